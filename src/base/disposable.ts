@@ -1,0 +1,91 @@
+/** Something that holds a resource and lets it go when disposed. */
+export interface IDisposable {
+  dispose(): void;
+}
+
+export function toDisposable(fn: () => void): IDisposable {
+  let done = false;
+  return {
+    dispose() {
+      if (done) return;
+      done = true;
+      fn();
+    },
+  };
+}
+
+/**
+ * A bag of disposables released together. Adding to a store that is already
+ * disposed releases the new item at once, so late registrations cannot leak.
+ */
+export class DisposableStore implements IDisposable {
+  private readonly items = new Set<IDisposable>();
+  private disposedFlag = false;
+
+  get isDisposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  get size(): number {
+    return this.items.size;
+  }
+
+  add<T extends IDisposable>(item: T): T {
+    if (this.disposedFlag) {
+      item.dispose();
+      return item;
+    }
+    this.items.add(item);
+    return item;
+  }
+
+  /** Releases one item early and forgets it. */
+  delete(item: IDisposable): void {
+    if (this.items.delete(item)) item.dispose();
+  }
+
+  /** Releases everything held so far; the store stays usable. */
+  clear(): void {
+    const items = [...this.items];
+    this.items.clear();
+    disposeAll(items);
+  }
+
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    this.clear();
+  }
+}
+
+/** Disposes every item, even when some throw; the first error is rethrown. */
+export function disposeAll(items: Iterable<IDisposable>): void {
+  let first: unknown;
+  let failed = false;
+  for (const item of items) {
+    try {
+      item.dispose();
+    } catch (error) {
+      if (!failed) first = error;
+      failed = true;
+    }
+  }
+  if (failed) throw first;
+}
+
+/** Base class for owners of resources: register them, dispose them all at once. */
+export abstract class Disposable implements IDisposable {
+  protected readonly store = new DisposableStore();
+
+  get isDisposed(): boolean {
+    return this.store.isDisposed;
+  }
+
+  protected register<T extends IDisposable>(item: T): T {
+    return this.store.add(item);
+  }
+
+  dispose(): void {
+    this.store.dispose();
+  }
+}

@@ -1,0 +1,22 @@
+import { createContext } from 'react';
+
+import type { RouteKey } from './registry';
+
+export interface RouteInfo {
+  /** Identifies this route instance on the stack. */
+  key: RouteKey;
+  /** The route's name, such as "/video". */
+  name: string;
+  /** The arguments it was opened with. */
+  args: unknown;
+  /** Query parameters written after the name ("/filter?type=2"). */
+  query: URLSearchParams;
+}
+
+/** Tells a page which route it is on; the navigator provides it. */
+export const RouteContext = createContext<RouteInfo>({
+  key: 'root',
+  name: '',
+  args: undefined,
+  query: new URLSearchParams(),
+});

@@ -1,0 +1,17 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+import { checkProductionSettings } from './scripts/deployment-env';
+
+export default defineConfig(({ mode }) => {
+  if (mode === 'production') checkProductionSettings(mode);
+  return {
+    plugins: [react()],
+    base: './',
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: true },
+  };
+});
