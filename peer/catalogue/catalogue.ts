@@ -57,9 +57,10 @@ export const BACKUP_PLAYER = 'sorvik-backup';
 const CATALOGUE_EPOCH = 1735689600;
 
 export const coverUrl = (base: string, id: number): string => `${base}/static/cover/${id}.png`;
-export const bannerUrl = (base: string, id: number): string => `${base}/static/banner/${id}.png`;
+export const bannerUrl = (base: string, id: number | string): string => `${base}/static/banner/${id}.png`;
 export const avatarUrl = (base: string, n: number): string => `${base}/static/avatar/${n}.png`;
-export const iconUrl = (base: string, name: string): string => `${base}/static/icon/${name}.png`;
+// The peer draws square pictures for any avatar id, which serve as menu and tool icons too.
+export const iconUrl = (base: string, name: string): string => `${base}/static/avatar/icon-${name}.png`;
 
 function drawEpisodes(rng: Prng, type: TypeInfo, ongoing: boolean): number {
   switch (type.key) {
@@ -96,7 +97,8 @@ function buildTitles(): Title[] {
       name: raw.name,
       type,
       classes: rng.sample(type.classes, rng.int(1, 3)),
-      year: rng.pick(type.years),
+      // Series still running are this year's; finished ones spread over the years.
+      year: ongoing ? (type.years[0] as string) : rng.pick(type.years),
       area: rng.pick(type.areas),
       author: rng.pick(STUDIOS),
       score: raw.score ?? rng.int(60, 96) / 10,
@@ -226,7 +228,7 @@ export class Catalogue {
         name: '高清直连',
         parse: false,
         player: DIRECT_PLAYER,
-        vids: episodes.map((e) => `${episodeLabel(t, e)}$${clipUrl(base, episodeMedia(t.id, e))}`),
+        vids: episodes.map((e) => `${episodeLabel(t, e)}$${clipUrl(base, episodeMedia(e))}`),
       },
       {
         level: 2,
@@ -246,7 +248,7 @@ export class Catalogue {
         player: BACKUP_PLAYER,
         vids: episodes
           .slice(0, Math.floor(t.episodes / 2))
-          .map((e) => `${episodeLabel(t, e)}$${clipUrl(base, { clip: episodeMedia(t.id, e).clip, format: 'hls' })}`),
+          .map((e) => `${episodeLabel(t, e)}$${clipUrl(base, { clip: episodeMedia(e).clip, format: 'hls' })}`),
       });
     }
     return sources;
@@ -256,7 +258,7 @@ export class Catalogue {
   resolveParse(base: string, ref: string): PlayUrl | undefined {
     const target = this.parseRefs.get(ref);
     if (!target) return undefined;
-    const media = episodeMedia(target.id, target.episode);
+    const media = episodeMedia(target.episode);
     return { play_url: clipUrl(base, { clip: media.clip, format: otherFormat(media.format) }) };
   }
 

@@ -24,10 +24,10 @@ export interface EpisodeMedia {
 /**
  * Which clip an episode plays (episode from 1). Consecutive episodes rotate
  * through all three clips and alternate MP4 and HLS, so six episodes in a row
- * cover every combination.
+ * cover every combination; episode 1 is always clip-a as MP4.
  */
-export function episodeMedia(vodId: number, episode: number): EpisodeMedia {
-  const n = vodId + episode - 1;
+export function episodeMedia(episode: number): EpisodeMedia {
+  const n = Math.max(0, episode - 1);
   const clip = CLIPS[n % CLIPS.length] as Clip;
   return { clip, format: n % 2 === 0 ? 'mp4' : 'hls' };
 }

@@ -3,7 +3,7 @@
  * made from. Everything not written here is drawn from a seeded generator,
  * so the catalogue is the same on every start.
  */
-import { Prng } from './prng';
+import type { Prng } from './prng';
 
 export type TypeKey = 'tv' | 'movie' | 'anime' | 'variety';
 

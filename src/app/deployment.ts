@@ -23,7 +23,9 @@ function read(name: SettingName): string {
   const env = import.meta.env as Record<string, string | undefined>;
   const value = env[name];
   if (value) return value;
-  if (import.meta.env.PROD) throw new Error(`Missing deployment setting ${name}`);
+  // Only a release build must bring every setting; a test-mode build
+  // (`vite build --mode test`, used by the end-to-end flows) talks to the peer.
+  if (import.meta.env.MODE === 'production') throw new Error(`Missing deployment setting ${name}`);
   return devDefaults[name];
 }
 
@@ -67,12 +69,4 @@ export function deploymentSettings(): DeploymentSettings {
     imageReferer: read('VITE_IMAGE_REFERER'),
   };
   return cached;
-}
-
-/**
- * The base URL a resolver is queried at: a bare host name or IPv4 address
- * gets "https://" in front; one given with a scheme is used as it stands.
- */
-export function resolverBaseUrl(resolver: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(resolver) ? resolver : `https://${resolver}`;
 }

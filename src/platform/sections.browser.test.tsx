@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Observable } from '../base/observable';
 
-import { RouteContext } from './route-context';
 import { registry, ScreenController } from './registry';
+import { RouteContext } from './route-context';
 import { SectionBuilder, useObservable, useScreenController, useSection } from './sections';
 
 // React only batches and flushes inside act() when told it runs under test.
@@ -17,22 +17,25 @@ class CounterController extends ScreenController {
 }
 
 const renders = { title: 0, items: 0, page: 0 };
+function rendered(part: keyof typeof renders): void {
+  renders[part]++;
+}
 
 function Title({ controller }: { controller: CounterController }) {
   useSection(controller, 'title_view');
-  renders.title++;
+  rendered('title');
   return <h1>{controller.title}</h1>;
 }
 
 function Page() {
   const controller = useScreenController(CounterController, () => new CounterController());
-  renders.page++;
+  rendered('page');
   return (
     <div>
       <Title controller={controller} />
       <SectionBuilder controller={controller} id="list_view">
         {(c) => {
-          renders.items++;
+          rendered('items');
           return <p>{c.items}</p>;
         }}
       </SectionBuilder>

@@ -1,0 +1,158 @@
+// The benchmark page: mounts one engine in #stage and plays the stream into
+// it on command from bench/danmaku/run.ts. Plain JavaScript: the Node
+// TypeScript project that covers bench/ cannot take files from src/.
+import { probe, requestFrameUnprobed } from './frame-probe.js';
+
+import Danmaku from 'danmaku';
+
+import { DanmakuLayerKey } from '../../../src/danmaku/engine/layer-key';
+import { argbToCss, outlineColour } from '../../../src/danmaku/engine/outline';
+import { DanmakuItemType } from '../../../src/danmaku/engine/types';
+import { makeStream } from '../stream';
+
+const FONT_FAMILY = 'sans-serif';
+
+/** What the video page hands the engine by default (speed 0.5 at 1x: 10 s). */
+const OPTIONS = {
+  fontSize: 18,
+  area: 1,
+  duration: 10,
+  opacity: 1,
+  hideTop: false,
+  hideBottom: false,
+  hideScroll: false,
+  strokeWidth: 0,
+  showStroke: true,
+  fontWeight: 400,
+  lineFactor: 1.2,
+};
+
+let run = null;
+
+function ours(stage, entries) {
+  const key = new DanmakuLayerKey();
+  let controller = null;
+  key.mount(stage, { options: OPTIONS, onCreated: (c) => (controller = c), onTap: () => {} });
+  const state = key.state;
+  const items = entries.map((e) => ({
+    id: e.id,
+    text: e.text,
+    colour: e.colour,
+    type: e.top ? DanmakuItemType.top : DanmakuItemType.scroll,
+  }));
+  const stats = { placed: 0, dropped: 0, placedMs: 0, droppedMs: 0, placedIndices: [] };
+  return {
+    stats,
+    add(index) {
+      const one = [items[index]];
+      const before = state.itemCount;
+      const start = performance.now();
+      controller.addDanmaku(one);
+      const took = performance.now() - start;
+      if (state.itemCount > before) {
+        stats.placed++;
+        stats.placedMs += took;
+        stats.placedIndices.push(index);
+      } else {
+        stats.dropped++;
+        stats.droppedMs += took;
+      }
+    },
+    onScreen: () => state.itemCount,
+    bitmaps: () => key.renderer.liveBitmaps,
+    clear: () => controller.clearDanmaku(),
+  };
+}
+
+function peer(stage, entries, engine, width) {
+  // Same crossing time as ours: the library's duration is width / speed.
+  const dm = new Danmaku({ container: stage, engine, speed: width / OPTIONS.duration });
+  const comments = entries.map((e) => {
+    const fill = argbToCss(e.colour);
+    const outline = argbToCss(outlineColour(e.colour));
+    const style =
+      engine === 'canvas'
+        ? { font: `${OPTIONS.fontWeight} ${OPTIONS.fontSize}px ${FONT_FAMILY}`, fillStyle: fill, strokeStyle: outline, lineWidth: 1, textBaseline: 'bottom' }
+        : {
+            fontSize: `${OPTIONS.fontSize}px`,
+            fontWeight: String(OPTIONS.fontWeight),
+            fontFamily: FONT_FAMILY,
+            color: fill,
+            textShadow: `-1px -1px ${outline}, -1px 1px ${outline}, 1px -1px ${outline}, 1px 1px ${outline}`,
+          };
+    return { text: e.text, mode: e.top ? 'top' : 'rtl', style };
+  });
+  const stats = { emitted: 0, emitMs: 0 };
+  return {
+    stats,
+    add(index) {
+      const start = performance.now();
+      dm.emit({ ...comments[index] });
+      stats.emitMs += performance.now() - start;
+      stats.emitted++;
+    },
+    onScreen: () => dm._.runningList.length,
+    bitmaps: () => 0,
+    clear: () => dm.clear(),
+  };
+}
+
+window.bench = {
+  /** Mounts the engine; `only` limits the stream to the given indices (equal-load runs). */
+  setup({ engine, width, height, seconds, rate, only }) {
+    const stage = document.getElementById('stage');
+    stage.style.width = `${width}px`;
+    stage.style.height = `${height}px`;
+    const entries = makeStream(seconds * rate);
+    const driver = engine === 'ours' ? ours(stage, entries) : peer(stage, entries, engine, width);
+    run = { driver, seconds, rate, only: only ? new Set(only) : null };
+    return { userAgent: navigator.userAgent, devicePixelRatio, crossOriginIsolated };
+  },
+
+  /** Plays the stream (one batch of `rate` entries a second, as the feed does) and samples every frame. */
+  stream() {
+    const { driver, seconds, rate, only } = run;
+    const frameTimes = [];
+    let observing = true;
+    const observe = (time) => {
+      frameTimes.push(time);
+      if (observing) requestFrameUnprobed(observe);
+    };
+    requestFrameUnprobed(observe);
+    probe.callbackMs = 0;
+    probe.counting = true;
+    let onScreenMax = 0;
+    const started = performance.now();
+    return new Promise((resolve) => {
+      let batch = 0;
+      const feed = () => {
+        if (batch < seconds) {
+          for (let i = batch * rate; i < (batch + 1) * rate; i++) if (!only || only.has(i)) driver.add(i);
+          onScreenMax = Math.max(onScreenMax, driver.onScreen());
+          batch++;
+          setTimeout(feed, Math.max(0, started + batch * 1000 - performance.now()));
+          return;
+        }
+        observing = false;
+        probe.counting = false;
+        const intervals = [];
+        for (let i = 1; i < frameTimes.length; i++) intervals.push(frameTimes[i] - frameTimes[i - 1]);
+        resolve({
+          intervals,
+          callbackMs: probe.callbackMs,
+          elapsedMs: performance.now() - started,
+          onScreen: driver.onScreen(),
+          onScreenMax,
+          bitmaps: driver.bitmaps(),
+          ...driver.stats,
+        });
+      };
+      feed();
+    });
+  },
+
+  clear() {
+    run.driver.clear();
+    return new Promise((resolve) => requestFrameUnprobed(() => requestFrameUnprobed(() => resolve(run.driver.bitmaps()))));
+  },
+};

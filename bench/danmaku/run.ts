@@ -1,0 +1,326 @@
+/**
+ * Danmaku engine benchmark: our layer against the `danmaku` library (canvas
+ * and DOM engines), same stream, same sizes, headless Chromium with the CPU
+ * slowed down 4x through the DevTools protocol.
+ *
+ *   npx tsx bench/danmaku/run.ts [--seconds 30] [--rate 100] [--throttle 4]
+ *                                [--sizes 1280x720@1,412x232@2.625] [--engines ours,canvas,dom]
+ *                                [--no-equal-load]
+ *
+ * Per run: a fresh page; the engine is mounted, warmed up for 1 s, then fed
+ * one batch of `rate` entries a second (10 % top items, mixed lengths) for
+ * `seconds`. Measured:
+ * - frame intervals: rAF timestamps of an observer loop outside the engines;
+ * - main-thread ms per frame: the renderer main thread's TaskDuration from
+ *   CDP Performance.getMetrics over the stream (script, style, layout, paint
+ *   and canvas raster: everything the engine costs that thread), divided by
+ *   the frames produced; also the time inside frame callbacks alone;
+ * - µs per placed / dropped entry: each entry handed over alone and timed
+ *   (the page is cross-origin isolated, so performance.now() has 5 µs grain);
+ * - heap: CDP HeapProfiler.collectGarbage + Runtime.getHeapUsage before the
+ *   stream, at its end (items still on screen) and after clearing.
+ * Equal-load runs feed the library only the entries our layer placed, so both
+ * draw the same items.
+ */
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { type Browser, type CDPSession, chromium } from 'playwright';
+import { build } from 'vite';
+
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
+
+type Engine = 'ours' | 'canvas' | 'dom';
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+}
+
+interface PageStats {
+  intervals: number[];
+  callbackMs: number;
+  elapsedMs: number;
+  onScreen: number;
+  onScreenMax: number;
+  bitmaps: number;
+  placed?: number;
+  dropped?: number;
+  placedMs?: number;
+  droppedMs?: number;
+  placedIndices?: number[];
+  emitted?: number;
+  emitMs?: number;
+}
+
+interface RunResult {
+  readonly label: string;
+  readonly engine: Engine;
+  readonly frames: number;
+  readonly p50: number;
+  readonly p95: number;
+  readonly p99: number;
+  readonly max: number;
+  readonly over50: number;
+  readonly mainMsPerFrame: number;
+  readonly callbackMsPerFrame: number;
+  readonly usPerPlaced: number;
+  readonly usPerDropped: number;
+  readonly placed: number;
+  readonly dropped: number;
+  readonly onScreen: number;
+  readonly onScreenMax: number;
+  readonly heapGrowthKb: number;
+  readonly heapAfterClearKb: number;
+  readonly bitmapsAfterClear: number;
+  readonly placedIndices: number[] | undefined;
+}
+
+const args = process.argv.slice(2);
+const flag = (name: string, fallback: string) => {
+  const index = args.indexOf(`--${name}`);
+  return index >= 0 && args[index + 1] !== undefined ? args[index + 1]! : fallback;
+};
+const seconds = Number(flag('seconds', '30'));
+const rate = Number(flag('rate', '100'));
+const throttle = Number(flag('throttle', '4'));
+const engines = flag('engines', 'ours,canvas,dom').split(',') as Engine[];
+const equalLoad = !args.includes('--no-equal-load');
+const verbose = args.includes('--verbose');
+const sizes: Size[] = flag('sizes', '1280x720@1,412x232@2.625')
+  .split(',')
+  .map((text) => {
+    const match = /^(\d+)x(\d+)(?:@([\d.]+))?$/.exec(text);
+    if (!match) throw new Error(`bad size "${text}" (want WxH or WxH@dpr)`);
+    return { width: Number(match[1]), height: Number(match[2]), dpr: Number(match[3] ?? '1') };
+  });
+
+const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
+
+async function buildPage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'danmaku-bench-'));
+  await build({
+    configFile: false,
+    root: pageDir,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
+  });
+  return outDir;
+}
+
+const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** Serves the built page on loopback, cross-origin isolated for fine-grained timers. */
+function serve(dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname));
+    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function heapKb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024;
+}
+
+async function durations(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return new Map(metrics.filter((m) => m.name.endsWith('Duration')).map((m) => [m.name, m.value]));
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+async function runOne(
+  browser: Browser,
+  url: string,
+  engine: Engine,
+  size: Size,
+  label: string,
+  only?: number[],
+): Promise<RunResult> {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.dpr,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const env = await page.evaluate(
+      (config) => (window as unknown as BenchWindow).bench.setup(config),
+      { engine, width: size.width, height: size.height, seconds, rate, only },
+    );
+    if (!env.crossOriginIsolated) console.warn('  (page not cross-origin isolated: coarse timers)');
+    await page.waitForTimeout(1000);
+    const heapBefore = await heapKb(cdp);
+    const before = await durations(cdp);
+    const stats = await page.evaluate(() => (window as unknown as BenchWindow).bench.stream());
+    const after = await durations(cdp);
+    const spent = (name: string) => ((after.get(name) ?? NaN) - (before.get(name) ?? NaN)) * 1000;
+    if (verbose) {
+      const frames = stats.intervals.length;
+      console.log(`    ${label}: ms/frame ${[...after.keys()].map((name) => `${name} ${fmt(spent(name) / frames, 2)}`).join(', ')}`);
+    }
+    const heapEnd = await heapKb(cdp);
+    const bitmapsAfterClear = await page.evaluate(() => (window as unknown as BenchWindow).bench.clear());
+    const heapCleared = await heapKb(cdp);
+    const sorted = [...stats.intervals].sort((a, b) => a - b);
+    const frames = stats.intervals.length;
+    const placed = stats.placed ?? stats.emitted ?? 0;
+    return {
+      label,
+      engine,
+      frames,
+      p50: percentile(sorted, 50),
+      p95: percentile(sorted, 95),
+      p99: percentile(sorted, 99),
+      max: sorted[sorted.length - 1] ?? NaN,
+      over50: sorted.filter((v) => v > 50).length,
+      mainMsPerFrame: spent('TaskDuration') / frames,
+      callbackMsPerFrame: stats.callbackMs / frames,
+      usPerPlaced: ((stats.placedMs ?? stats.emitMs ?? NaN) * 1000) / placed,
+      usPerDropped: stats.dropped ? ((stats.droppedMs ?? 0) * 1000) / stats.dropped : NaN,
+      placed,
+      dropped: stats.dropped ?? 0,
+      onScreen: stats.onScreen,
+      onScreenMax: stats.onScreenMax,
+      heapGrowthKb: heapEnd - heapBefore,
+      heapAfterClearKb: heapCleared - heapBefore,
+      bitmapsAfterClear,
+      placedIndices: stats.placedIndices,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface BenchWindow {
+  bench: {
+    setup(config: {
+      engine: Engine;
+      width: number;
+      height: number;
+      seconds: number;
+      rate: number;
+      only: number[] | undefined;
+    }): { userAgent: string; devicePixelRatio: number; crossOriginIsolated: boolean };
+    stream(): Promise<PageStats>;
+    clear(): Promise<number>;
+  };
+}
+
+const fmt = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
+
+function printTable(results: readonly RunResult[]): void {
+  const rows = results.map((r) => ({
+    run: r.label,
+    frames: r.frames,
+    'p50 ms': fmt(r.p50),
+    'p95 ms': fmt(r.p95),
+    'p99 ms': fmt(r.p99),
+    'max ms': fmt(r.max),
+    '>50ms': r.over50,
+    'main ms/frame': fmt(r.mainMsPerFrame, 2),
+    'rAF ms/frame': fmt(r.callbackMsPerFrame, 2),
+    'µs/placed': fmt(r.usPerPlaced),
+    'µs/dropped': fmt(r.usPerDropped),
+    placed: r.placed,
+    dropped: r.dropped,
+    'on screen (max)': `${r.onScreen} (${r.onScreenMax})`,
+    'heap Δ end KB': fmt(r.heapGrowthKb, 0),
+    'heap Δ cleared KB': fmt(r.heapAfterClearKb, 0),
+  }));
+  console.table(rows);
+}
+
+function printRatios(ours: RunResult, theirs: readonly RunResult[]): void {
+  for (const peer of theirs) {
+    console.log(
+      `  ours / ${peer.label}: p95 ${fmt(ours.p95 / peer.p95, 2)}, p99 ${fmt(ours.p99 / peer.p99, 2)}, ` +
+        `main ms/frame ${fmt(ours.mainMsPerFrame / peer.mainMsPerFrame, 2)}, ` +
+        `rAF ms/frame ${fmt(ours.callbackMsPerFrame / peer.callbackMsPerFrame, 2)}, ` +
+        `µs/entry taken ${fmt(ours.usPerPlaced / peer.usPerPlaced, 2)} (theirs: emit only; their per-item set-up runs in the frame), ` +
+        `heap Δ end ${fmt(ours.heapGrowthKb, 0)} vs ${fmt(peer.heapGrowthKb, 0)} KB`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = await buildPage();
+  const server = await serve(dir);
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  console.log(
+    `danmaku bench: Chromium ${browser.version()}, CPU throttle ${throttle}x, ${rate} entries/s for ${seconds} s, 10 % top items`,
+  );
+  const verdicts: string[] = [];
+  try {
+    for (const size of sizes) {
+      const sizeLabel = `${size.width}x${size.height}@${size.dpr}`;
+      console.log(`\n${sizeLabel}`);
+      const results: RunResult[] = [];
+      for (const engine of engines) {
+        process.stdout.write(`  running ${engine}...\n`);
+        results.push(await runOne(browser, url, engine, size, engine));
+      }
+      const ours = results.find((r) => r.engine === 'ours');
+      const peers = results.filter((r) => r.engine !== 'ours');
+      if (ours && equalLoad) {
+        for (const engine of engines.filter((e) => e !== 'ours')) {
+          process.stdout.write(`  running ${engine}, equal load...\n`);
+          peers.push(await runOne(browser, url, engine, size, `${engine} (equal load)`, ours.placedIndices));
+        }
+      }
+      printTable(ours ? [ours, ...peers] : peers);
+      if (!ours) continue;
+      printRatios(ours, peers);
+      const canvas = peers.find((r) => r.label === 'canvas');
+      if (size.width === 1280 && size.height === 720) {
+        verdicts.push(
+          `${sizeLabel}: p95 ${fmt(ours.p95)} ms (goal ≤ 17.5) ${ours.p95 <= 17.5 ? 'PASS' : 'FAIL'}; ` +
+            `max ${fmt(ours.max)} ms (goal ≤ 50) ${ours.max <= 50 ? 'PASS' : 'FAIL'}` +
+            (canvas
+              ? `; main ms/frame ${fmt(ours.mainMsPerFrame, 2)} vs canvas ${fmt(canvas.mainMsPerFrame, 2)} (goal ≤ half) ${ours.mainMsPerFrame <= canvas.mainMsPerFrame / 2 ? 'PASS' : 'FAIL'}`
+              : ''),
+        );
+      }
+      verdicts.push(
+        `${sizeLabel}: heap after clear ${fmt(ours.heapAfterClearKb, 0)} KB, ${ours.bitmapsAfterClear} bitmaps left; ` +
+          `at the end ${fmt(ours.heapGrowthKb, 0)} KB for ${ours.onScreen} items on screen`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log('\ngoals');
+  for (const line of verdicts) console.log(`  ${line}`);
+}
+
+await main();

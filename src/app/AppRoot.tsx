@@ -1,0 +1,36 @@
+import { type ReactNode, useState } from 'react';
+
+import { NavigatorHost } from '../platform/navigator';
+import { OverlayHost } from '../platform/overlay';
+import { registry } from '../platform/registry';
+import { AppSettingsController, type ThemeMode } from '../storage/settings';
+
+import styles from './AppRoot.module.css';
+import { LocaleProvider } from './locale';
+import { initialRoute } from './routes';
+import { applySystemBarStyle } from './system-bars';
+import { ThemeModeWrapper } from './theme-mode';
+
+/** In system mode the bars follow the platform's colour scheme as the page does. */
+function followPlatformBrightness(mode: ThemeMode): void {
+  if (mode === 'system') void applySystemBarStyle('system');
+}
+
+/**
+ * The root view: the theme mode, the locale, the fixed text scale, the
+ * navigator's stack and the toast and loading overlay above it. The settings
+ * are read once, when it is first built.
+ */
+export function AppRoot(): ReactNode {
+  const [settings] = useState(() => registry.find(AppSettingsController));
+  return (
+    <ThemeModeWrapper initialMode={settings.themeMode} onPlatformBrightnessChange={followPlatformBrightness}>
+      <LocaleProvider settings={settings}>
+        <div className={styles.root}>
+          <NavigatorHost initialRoute={initialRoute} />
+          <OverlayHost />
+        </div>
+      </LocaleProvider>
+    </ThemeModeWrapper>
+  );
+}

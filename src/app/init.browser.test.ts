@@ -1,0 +1,40 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { registry } from '../platform/registry';
+import { systemUi } from '../platform/system-ui';
+import { PreferencesStore, readAuthToken } from '../storage/preferences';
+import { AppSettingsController } from '../storage/settings';
+
+import { main } from './init';
+
+// What an earlier run left in the browser's plain preferences.
+localStorage.setItem('CapacitorStorage.language_code', '"en_US"');
+localStorage.setItem('CapacitorStorage.theme_mode', '"dark"');
+localStorage.setItem('CapacitorStorage.auth', '"left-by-earlier-install"');
+
+const container = document.createElement('div');
+document.body.append(container);
+
+afterAll(() => {
+  localStorage.clear();
+  container.remove();
+  indexedDB.deleteDatabase('sorvik-protected');
+});
+
+describe('main', () => {
+  it('loads the saved settings before the first frame and shows the root view with them', async () => {
+    await main(container);
+
+    const settings = registry.find(AppSettingsController);
+    expect(settings.locale).toBe('en_US');
+    expect(settings.themeMode).toBe('dark');
+    expect(PreferencesStore.isReady).toBe(true);
+    expect(readAuthToken()).toBe('left-by-earlier-install');
+    expect(localStorage.getItem('CapacitorStorage.auth')).toBeNull();
+    expect(systemUi.recorded[0]).toMatchObject({ call: 'setSystemUiMode', mode: 'immersive' });
+
+    await expect.poll(() => container.querySelector('h1')?.textContent).toBe('Sytles && Function');
+    expect(document.documentElement.style.getPropertyValue('--color-background')).toBe('#0a0a0a');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+});

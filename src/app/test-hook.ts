@@ -1,0 +1,44 @@
+import { appNavigator } from '../platform/navigator';
+import { registry } from '../platform/registry';
+import { systemUi, type SystemUiCall } from '../platform/system-ui';
+import { AppSettingsController } from '../storage/settings';
+
+import { isDarkMode } from './system-bars';
+import { chosenThemeMode } from './theme-mode';
+
+/** What end-to-end flows reach through `window.__sorvikTest`; only test builds install it. */
+export interface SorvikTestHook {
+  /** Replaces the stack with `name` unless that route is already the current page. */
+  open(name: string, args?: unknown): void;
+  currentRoute(): string | undefined;
+  /** The system UI requests so far, oldest first. */
+  systemUiCalls(): SystemUiCall[];
+  /** The brightness of the last bar style asked for. */
+  systemBarBrightness(): string | undefined;
+  isDarkMode(): boolean;
+  themeMode(): string | undefined;
+  locale(): string | undefined;
+}
+
+declare global {
+  interface Window {
+    __sorvikTest?: SorvikTestHook;
+  }
+}
+
+export function installTestHook(target: Window = window): SorvikTestHook {
+  const hook: SorvikTestHook = {
+    open(name, args) {
+      if (appNavigator.current?.name === name) return;
+      void appNavigator.replaceAllRoutes(name, args);
+    },
+    currentRoute: () => appNavigator.current?.name,
+    systemUiCalls: () => structuredClone(systemUi.recorded),
+    systemBarBrightness: () => systemUi.barStyle?.brightness,
+    isDarkMode,
+    themeMode: () => chosenThemeMode.value,
+    locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
+  };
+  target.__sorvikTest = hook;
+  return hook;
+}

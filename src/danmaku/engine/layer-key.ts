@@ -1,0 +1,170 @@
+import { type IDisposable, toDisposable } from '../../base/disposable';
+import { timeout } from '../../base/timers';
+
+import { CanvasDanmakuRenderer } from './canvas-renderer';
+import { type DanmakuLayerController, DanmakuLayerState, type FrameSource } from './layer-state';
+import { DanmakuTapRouter } from './tap-router';
+import type { DanmakuOptions } from './types';
+
+/** What a place that shows the layer hands it. */
+export interface DanmakuLayerInit {
+  /** The options a new layer starts with. */
+  readonly options: DanmakuOptions;
+  /** Receives the controller once, when the layer is created. */
+  readonly onCreated: (controller: DanmakuLayerController) => void;
+  /** Receives the id of a tapped item that has one. */
+  readonly onTap: (id: number) => void;
+}
+
+/**
+ * How long a layer shown nowhere is kept. Moving between the inline and the
+ * fullscreen overlay takes the layer out of one before the fullscreen page
+ * has been pushed (after the orientation change): within this time it is
+ * shown again with its clock, tracks and items as they were.
+ */
+export const DETACHED_LAYER_MS = 3000;
+
+export const animationFrames: FrameSource = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+  now: () => performance.now(),
+};
+
+interface Placement {
+  readonly host: HTMLElement;
+  readonly init: DanmakuLayerInit;
+}
+
+interface LiveLayer {
+  readonly state: DanmakuLayerState;
+  readonly renderer: CanvasDanmakuRenderer;
+}
+
+/**
+ * The identity of one danmaku layer, kept by its owner (the video page). The
+ * layer itself (engine state and canvas) is created when it is first shown
+ * and moves with the key between the places that show it; the most recent
+ * place holds the canvas. It is released when it has been shown nowhere for
+ * `DETACHED_LAYER_MS`, or when the key is disposed; showing it after that
+ * creates a new layer and hands the new controller to `onCreated`.
+ */
+export class DanmakuLayerKey implements IDisposable {
+  private layer: LiveLayer | undefined;
+  private readonly placements: Placement[] = [];
+  private active: { placement: Placement; observer: ResizeObserver; router: DanmakuTapRouter } | undefined;
+  private release: IDisposable | undefined;
+  private disposed = false;
+
+  constructor(private readonly frames: FrameSource = animationFrames) {}
+
+  /** The live engine, if the layer exists; for diagnostics and tests. */
+  get state(): DanmakuLayerState | undefined {
+    return this.layer?.state;
+  }
+
+  get renderer(): CanvasDanmakuRenderer | undefined {
+    return this.layer?.renderer;
+  }
+
+  /** Shows the layer in `host` (which it fills) until the returned handle is disposed. */
+  mount(host: HTMLElement, init: DanmakuLayerInit): IDisposable {
+    if (this.disposed) return toDisposable(() => {});
+    this.release?.dispose();
+    this.release = undefined;
+    const layer = this.ensureLayer(init);
+    const placement: Placement = { host, init };
+    this.placements.push(placement);
+    this.activate(layer, placement);
+    return toDisposable(() => this.unmount(placement));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.placements.length = 0;
+    this.releaseLayer();
+  }
+
+  private ensureLayer(init: DanmakuLayerInit): LiveLayer {
+    if (this.layer) return this.layer;
+    const renderer = new CanvasDanmakuRenderer(document);
+    const state = new DanmakuLayerState(init.options, renderer, this.frames, init.onTap);
+    this.layer = { state, renderer };
+    init.onCreated(state.controller);
+    return this.layer;
+  }
+
+  private unmount(placement: Placement): void {
+    const index = this.placements.indexOf(placement);
+    if (index < 0) return;
+    this.placements.splice(index, 1);
+    if (this.active?.placement !== placement) return;
+    this.deactivate();
+    const layer = this.layer;
+    const previous = this.placements[this.placements.length - 1];
+    if (layer && previous) {
+      this.activate(layer, previous);
+      return;
+    }
+    this.release = timeout(() => {
+      this.release = undefined;
+      if (this.placements.length === 0) this.releaseLayer();
+    }, DETACHED_LAYER_MS);
+  }
+
+  private activate(layer: LiveLayer, placement: Placement): void {
+    this.deactivate();
+    const { state, renderer } = layer;
+    const host = placement.host;
+    host.append(renderer.canvas);
+    if (renderer.setFontFamily(getComputedStyle(host).fontFamily)) state.textSettingsChanged();
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry === undefined) return;
+      const box = entry.devicePixelContentBoxSize?.[0];
+      const { width, height } = entry.contentRect;
+      renderer.resize(width, height, devicePixelRatio, box?.inlineSize, box?.blockSize);
+      state.build(width, height);
+      // Resizing wiped the canvas: repaint now rather than show an empty frame.
+      state.renderNow();
+    });
+    try {
+      observer.observe(host, { box: 'device-pixel-content-box' });
+    } catch {
+      observer.observe(host);
+    }
+    const router = new DanmakuTapRouter(
+      host,
+      (x, y) => state.hitTest(x, y),
+      (id) => state.onTap(id),
+    );
+    state.onTap = placement.init.onTap;
+    this.active = { placement, observer, router };
+    // The first size, so a batch that arrives before the observer reports is placed.
+    const rect = host.getBoundingClientRect();
+    renderer.resize(rect.width, rect.height, devicePixelRatio);
+    state.mount();
+    state.build(rect.width, rect.height);
+  }
+
+  private deactivate(): void {
+    const active = this.active;
+    if (active === undefined) return;
+    this.active = undefined;
+    active.observer.disconnect();
+    active.router.dispose();
+    this.layer?.state.unmount();
+    if (this.layer?.renderer.canvas.parentElement === active.placement.host) this.layer.renderer.canvas.remove();
+  }
+
+  private releaseLayer(): void {
+    this.release?.dispose();
+    this.release = undefined;
+    this.deactivate();
+    const layer = this.layer;
+    this.layer = undefined;
+    if (layer === undefined) return;
+    layer.state.dispose();
+    layer.renderer.dispose();
+  }
+}

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import * as fx from '../models/fixtures/answers';
+import { ModelDecodeError } from '../models/model';
+import { registry } from '../platform/registry';
+import { showToast } from '../platform/toast';
+
+import {
+  ApiPayloadError,
+  createComment,
+  fetchBarrageList,
+  fetchComments,
+  fetchFavorites,
+  fetchFilterPage,
+  fetchHomeTab,
+  fetchRanks,
+  fetchSearchResults,
+  fetchSearchSuggestions,
+  fetchUserInfo,
+  fetchVideoDetail,
+  fetchVipPackages,
+  fetchWeekSchedule,
+  postFavoriteAdd,
+  postFavoriteDelete,
+  postGetMailCode,
+  postLogin,
+} from './api';
+import { ApiClient } from './api-client';
+import { encryptForTest, type FixtureServer, randomKey, startFixtureServer } from './fixtures/http-fixture';
+
+vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../storage/preferences', () => ({ removeAuthPreference: vi.fn(async () => true) }));
+
+const key = randomKey();
+/** The JSON payload the server encrypts into "data" for the next call. */
+let payload: unknown = {};
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer(() => ({ body: { data: encryptForTest(key, JSON.stringify(payload)) } }));
+});
+
+afterAll(async () => {
+  registry.resetForTests();
+  await server.close();
+});
+
+beforeEach(() => {
+  registry.resetForTests();
+  registry.put(new ApiClient(`${server.url}/app/api`, key));
+  server.requests.length = 0;
+  vi.mocked(showToast).mockClear();
+});
+
+function lastRequest() {
+  const request = server.requests.at(-1);
+  if (!request) throw new Error('no request reached the server');
+  return { ...request, query: new URL(request.url, server.url).searchParams };
+}
+
+describe('paths and queries', () => {
+  it.each(['a&b', 'x#y', 'two words', 'a+b=c', '百分之%20'])('sends the search text %j unchanged as q', async (text) => {
+    payload = fx.searchResultJson;
+    await fetchSearchResults(text);
+    expect(lastRequest().query.get('q')).toBe(text);
+    payload = fx.searchSuggestionJson;
+    await fetchSearchSuggestions(text);
+    expect(lastRequest().query.get('q')).toBe(text);
+    expect(lastRequest().url.startsWith('/app/api/search/suggest?q=')).toBe(true);
+  });
+
+  it.each([
+    ['fetchVideoDetail', () => fetchVideoDetail(42), fx.videoDetailJson, '/app/api/vod/42'],
+    ['fetchHomeTab', () => fetchHomeTab(3), fx.homeTabDataJson, '/app/api/home/tab/get?id=3'],
+    ['fetchBarrageList', () => fetchBarrageList(42, 1), [], '/app/api/barrage/list?vid=42&episode=1'],
+    ['fetchComments', () => fetchComments(42, 2), { list: [] }, '/app/api/comment/list?vid=42&page=2'],
+    ['fetchRanks', () => fetchRanks(), fx.rankDataJson, '/app/api/content/rank/get'],
+    ['fetchWeekSchedule', () => fetchWeekSchedule(), fx.weekScheduleJson, '/app/api/content/week/get'],
+    [
+      'fetchFilterPage',
+      () => fetchFilterPage({ type: 2, page: 1, sort: 0, year: '2024' }),
+      fx.filterResultJson,
+      '/app/api/content/filter?type=2&page=1&sort=0&year=2024',
+    ],
+  ])('%s asks for the right path', async (_name, call, given, path) => {
+    payload = given;
+    await call();
+    expect(lastRequest().url).toBe(path);
+    expect(lastRequest().method).toBe('GET');
+  });
+
+  it('refuses an id that is not an integer before any request', async () => {
+    await expect(fetchVideoDetail(1.5)).rejects.toThrow(ApiPayloadError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('tokens and bodies', () => {
+  it('sends the token exactly as saved, without a scheme word', async () => {
+    payload = fx.userInfoJson;
+    await fetchUserInfo('tok=en/+1');
+    expect(lastRequest().headers.authorization).toBe('tok=en/+1');
+  });
+
+  it('sends no token on calls that do not need one', async () => {
+    payload = fx.userInfoJson;
+    await postLogin({ account: 'demo', pwd: 'pw' });
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    expect(JSON.parse(lastRequest().body)).toEqual({ account: 'demo', pwd: 'pw' });
+  });
+
+  it.each([
+    ['postFavoriteDelete', () => postFavoriteDelete([3, 7], 't'), '/app/api/user/favorite/delete', { vids: [3, 7] }],
+    ['postFavoriteAdd', () => postFavoriteAdd(5, 't'), '/app/api/user/favorite/add', { vid: 5 }],
+  ])('%s builds its body', async (_name, call, path, body) => {
+    payload = {};
+    await call();
+    expect(lastRequest()).toMatchObject({ method: 'POST', url: path, body: JSON.stringify(body) });
+    expect(lastRequest().headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(lastRequest().headers.authorization).toBe('t');
+  });
+
+  it('reads "code_mask" and "comment_id" from their payloads', async () => {
+    payload = { code_mask: 'mask-1' };
+    expect(await postGetMailCode({ type: 1, mail: 'a@b.test' }, 't')).toBe('mask-1');
+    payload = { comment_id: 88 };
+    expect(await createComment({ video_id: 1, content: 'hi', parent_id: 0 }, 't')).toBe(88);
+    payload = { comment_id: '88' };
+    await expect(createComment({ video_id: 1, content: 'hi', parent_id: 0 }, 't')).rejects.toThrow(ApiPayloadError);
+  });
+});
+
+describe('list payloads', () => {
+  it.each([
+    ['fetchFavorites with an object', () => fetchFavorites('t'), { list: [fx.favoriteItemJson] }, []],
+    ['fetchFavorites with null', () => fetchFavorites('t'), null, []],
+    ['fetchFavorites with a list', () => fetchFavorites('t'), [fx.favoriteItemJson], [{ id: 101 }]],
+    ['fetchVipPackages with a text', () => fetchVipPackages(), 'none', []],
+    ['fetchVipPackages with a list', () => fetchVipPackages(), [fx.vipPackageJson], [{ groupId: 3 }]],
+    ['fetchBarrageList with null', () => fetchBarrageList(1, 1), null, []],
+    ['fetchBarrageList with a list', () => fetchBarrageList(1, 1), [fx.barrageRecordJson], [{ second: 12 }]],
+    ['fetchComments with "list": null', () => fetchComments(1, 1), { list: null }, []],
+    ['fetchComments without "list"', () => fetchComments(1, 1), { total: 0 }, []],
+    ['fetchComments with a list', () => fetchComments(1, 1), { list: [fx.commentJson] }, [{ id: 20 }]],
+  ])('%s', async (_name, call, given, expected) => {
+    payload = given;
+    expect(await call()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['fetchBarrageList with an object', () => fetchBarrageList(1, 1), {}, ApiPayloadError],
+    ['fetchComments with a list payload', () => fetchComments(1, 1), [], ApiPayloadError],
+    ['fetchComments with a text "list"', () => fetchComments(1, 1), { list: 'x' }, ApiPayloadError],
+    ['fetchComments with a comment lacking replies', () => fetchComments(1, 1), { list: [{ ...fx.commentJson, replies: undefined }] }, ModelDecodeError],
+    ['fetchFavorites with one bad element', () => fetchFavorites('t'), [fx.favoriteItemJson, { id: 'x' }], ModelDecodeError],
+    ['fetchVideoDetail with a wrong field', () => fetchVideoDetail(1), { ...fx.videoDetailJson, vod_id: '1' }, ModelDecodeError],
+  ])('%s fails, and only the caller hears of it', async (_name, call, given, error) => {
+    payload = given;
+    await expect(call()).rejects.toThrow(error);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});

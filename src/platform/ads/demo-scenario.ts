@@ -1,0 +1,65 @@
+/**
+ * How the simulated ad SDK of browser builds behaves, so that every path of
+ * the app's ad handling can be tried without the real SDK. The defaults show
+ * each ad and complete it; a page address such as
+ * `?demo_ad=splash:fail,interstitial:unready,reward:reject` picks another
+ * outcome per ad kind.
+ */
+
+export type DemoSplashOutcome = 'show' | 'fail' | 'timeout';
+export type DemoInterstitialOutcome = 'show' | 'unready' | 'fail';
+export type DemoRewardOutcome = 'verify' | 'reject' | 'fail';
+
+export interface DemoAdScenario {
+  splash: DemoSplashOutcome;
+  interstitial: DemoInterstitialOutcome;
+  reward: DemoRewardOutcome;
+  /** How long a simulated load takes, in ms. */
+  loadMs: number;
+  /** The splash ad's own countdown, in whole seconds. */
+  splashSeconds: number;
+  /** Length of the simulated interstitial and rewarded videos, in whole seconds. */
+  videoSeconds: number;
+}
+
+export const defaultDemoAdScenario: Readonly<DemoAdScenario> = Object.freeze({
+  splash: 'show',
+  interstitial: 'show',
+  reward: 'verify',
+  loadMs: 400,
+  splashSeconds: 3,
+  videoSeconds: 5,
+});
+
+const outcomes = {
+  splash: ['show', 'fail', 'timeout'],
+  interstitial: ['show', 'unready', 'fail'],
+  reward: ['verify', 'reject', 'fail'],
+} as const;
+
+type OutcomeKind = keyof typeof outcomes;
+
+function isOutcomeKind(text: string): text is OutcomeKind {
+  return Object.hasOwn(outcomes, text);
+}
+
+/** Reads "kind:outcome" pairs separated by commas; unknown pairs are ignored. */
+export function parseDemoAdScenario(text: string | null | undefined): DemoAdScenario {
+  const scenario: DemoAdScenario = { ...defaultDemoAdScenario };
+  if (!text) return scenario;
+  for (const pair of text.split(',')) {
+    const [kind = '', outcome = ''] = pair.split(':').map((part) => part.trim());
+    if (!isOutcomeKind(kind)) continue;
+    const allowed: readonly string[] = outcomes[kind];
+    if (!allowed.includes(outcome)) continue;
+    // The check above narrows `outcome` to one of the kind's outcomes.
+    (scenario as unknown as Record<OutcomeKind, string>)[kind] = outcome;
+  }
+  return scenario;
+}
+
+/** The scenario the page address asks for, or the defaults outside a browser. */
+export function scenarioFromLocation(): DemoAdScenario {
+  if (typeof location === 'undefined') return { ...defaultDemoAdScenario };
+  return parseDemoAdScenario(new URLSearchParams(location.search).get('demo_ad'));
+}

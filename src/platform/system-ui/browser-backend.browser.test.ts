@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { darkSystemBarStyle, lightSystemBarStyle } from './bar-styles';
+import { BrowserSystemUiBackend } from './browser-backend';
+import { SystemUi } from './system-ui';
+
+describe('browser system UI', () => {
+  afterEach(() => {
+    document.querySelector('meta[name="theme-color"]')?.remove();
+  });
+
+  it('puts the navigation bar colour into the theme colour and mirrors the style for end-to-end flows', async () => {
+    const ui = new SystemUi(new BrowserSystemUiBackend());
+    await ui.setSystemBarStyle(darkSystemBarStyle('#0a0a0a'));
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#0a0a0a');
+    expect(document.documentElement.dataset.systemBarStyle).toBe('dark');
+    await ui.setSystemBarStyle(lightSystemBarStyle('#ffffff'));
+    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+    expect(document.documentElement.dataset.systemBarStyle).toBe('light');
+  });
+
+  it('swallows the refusals of fullscreen and orientation lock without a user gesture', async () => {
+    const ui = new SystemUi(new BrowserSystemUiBackend());
+    await expect(ui.setSystemUiMode('immersive', { overlays: [] })).resolves.toBeUndefined();
+    expect(document.fullscreenElement).toBeNull();
+    await expect(ui.setPreferredOrientations(['landscapeLeft', 'landscapeRight'])).resolves.toBeUndefined();
+    await expect(ui.setPreferredOrientations([])).resolves.toBeUndefined();
+    await expect(ui.setSystemUiMode('manual')).resolves.toBeUndefined();
+    expect(document.documentElement.dataset.systemUiMode).toBe('manual');
+    expect(ui.recorded.map((c) => c.call)).toEqual([
+      'setSystemUiMode',
+      'setPreferredOrientations',
+      'setPreferredOrientations',
+      'setSystemUiMode',
+    ]);
+  });
+});

@@ -1,0 +1,150 @@
+import type { SqlValue } from '../../platform/sql/sql-connection';
+
+import { type HistoryField, HistoryItem, type HistoryItemsCompanion } from './history-item';
+
+interface Column {
+  readonly name: string;
+  readonly sqlType: 'INTEGER' | 'TEXT';
+  readonly constraints: string;
+  readonly field: HistoryField;
+  /** Dates are stored as whole seconds since the epoch. */
+  readonly kind: 'int' | 'text' | 'seconds';
+}
+
+/** A statement text with the values it binds, in placeholder order. */
+export interface BoundStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+export class HistoryRowError extends Error {
+  override readonly name = 'HistoryRowError';
+}
+
+/** Double quotes around an identifier, doubling any quote inside. */
+export function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * The description of "history_items": its columns in order, the statements
+ * built from them, and the mapping of a result row to a `HistoryItem`.
+ * Statement texts hold only these fixed identifiers and `?` placeholders.
+ */
+export class HistoryItems {
+  readonly tableName = 'history_items';
+
+  readonly columns: readonly Column[] = [
+    { name: 'id', sqlType: 'INTEGER', constraints: 'NOT NULL PRIMARY KEY AUTOINCREMENT', field: 'id', kind: 'int' },
+    { name: 'vod_i_d', sqlType: 'INTEGER', constraints: 'NOT NULL UNIQUE', field: 'vodID', kind: 'int' },
+    { name: 'vod_name', sqlType: 'TEXT', constraints: 'NOT NULL', field: 'vodName', kind: 'text' },
+    { name: 'pic', sqlType: 'TEXT', constraints: 'NOT NULL', field: 'pic', kind: 'text' },
+    { name: 'last_time', sqlType: 'INTEGER', constraints: 'NOT NULL', field: 'lastTime', kind: 'seconds' },
+    { name: 'position', sqlType: 'INTEGER', constraints: 'NOT NULL', field: 'position', kind: 'int' },
+    { name: 'vod_select', sqlType: 'INTEGER', constraints: 'NOT NULL', field: 'vodSelect', kind: 'int' },
+    { name: 'vod_class', sqlType: 'INTEGER', constraints: 'NOT NULL', field: 'vodClass', kind: 'int' },
+    { name: 'player', sqlType: 'TEXT', constraints: 'NOT NULL', field: 'player', kind: 'text' },
+  ];
+
+  private readonly table = quoteIdentifier(this.tableName);
+  private readonly selectAll = `SELECT ${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')} FROM ${this.table}`;
+
+  readonly createStatement =
+    `CREATE TABLE IF NOT EXISTS ${this.table} (` +
+    this.columns.map((c) => `${quoteIdentifier(c.name)} ${c.sqlType} ${c.constraints}`).join(', ') +
+    ');';
+
+  /** Every row, most recently saved first. */
+  readonly listStatement = `${this.selectAll} ORDER BY ${quoteIdentifier('last_time')} DESC;`;
+
+  findByVodId(vodId: number): BoundStatement {
+    return { sql: `${this.selectAll} WHERE ${quoteIdentifier('vod_i_d')} = ?;`, params: [vodId] };
+  }
+
+  /**
+   * Deletes the rows of the given video ids. The whole list is one bound
+   * JSON array, so the statement text is the same for any number of ids.
+   */
+  deleteByVodIds(vodIds: readonly number[]): BoundStatement {
+    return {
+      sql:
+        `DELETE FROM ${this.table} WHERE ${quoteIdentifier('vod_i_d')} IN ` +
+        `(SELECT "value" FROM json_each(?));`,
+      params: [JSON.stringify(vodIds)],
+    };
+  }
+
+  /**
+   * One INSERT … ON CONFLICT ("vod_i_d") DO UPDATE of the companion's present
+   * columns. The row keeps its "id" and "vod_i_d"; RETURNING gives the id of
+   * the row written, whether it was inserted or updated.
+   */
+  upsert(companion: HistoryItemsCompanion): BoundStatement {
+    const present = this.columns.filter((c) => companion[c.field].present);
+    if (!present.some((c) => c.field === 'vodID')) {
+      throw new HistoryRowError('A history row cannot be saved without its vod_i_d');
+    }
+    const params = present.map((c) => this.encode(c, companion));
+    const names = present.map((c) => quoteIdentifier(c.name));
+    const updates = present
+      .filter((c) => c.field !== 'id' && c.field !== 'vodID')
+      .map((c) => `${quoteIdentifier(c.name)} = "excluded".${quoteIdentifier(c.name)}`);
+    const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+    return {
+      sql:
+        `INSERT INTO ${this.table} (${names.join(', ')}) VALUES (${present.map(() => '?').join(', ')}) ` +
+        `ON CONFLICT(${quoteIdentifier('vod_i_d')}) ${onConflict} RETURNING ${quoteIdentifier('id')};`,
+      params,
+    };
+  }
+
+  /** Maps a row of `listStatement` / `findByVodId`, column by column. */
+  mapRow(row: readonly SqlValue[]): HistoryItem {
+    const read = (index: number) => this.decode(index, row[index]);
+    return new HistoryItem({
+      id: read(0) as number,
+      vodID: read(1) as number,
+      vodName: read(2) as string,
+      pic: read(3) as string,
+      lastTime: read(4) as Date,
+      position: read(5) as number,
+      vodSelect: read(6) as number,
+      vodClass: read(7) as number,
+      player: read(8) as string,
+    });
+  }
+
+  private encode(column: Column, companion: HistoryItemsCompanion): SqlValue {
+    const value = companion[column.field];
+    if (!value.present) throw new HistoryRowError(`${column.name} is absent`);
+    const raw = value.value;
+    if (raw instanceof Date) return Math.trunc(raw.getTime() / 1000);
+    return raw;
+  }
+
+  private decode(index: number, value: SqlValue | undefined): number | string | Date {
+    const column = this.columns[index];
+    if (!column) throw new HistoryRowError(`history_items has no column ${index}`);
+    switch (column.kind) {
+      case 'text':
+        if (typeof value === 'string') return value;
+        break;
+      case 'int':
+        if (typeof value === 'number' && Number.isInteger(value)) return value;
+        break;
+      case 'seconds':
+        if (typeof value === 'number' && Number.isInteger(value)) return new Date(value * 1000);
+        break;
+    }
+    throw new HistoryRowError(`history_items.${column.name} holds ${describe(value)}, not ${column.kind}`);
+  }
+}
+
+function describe(value: SqlValue | undefined): string {
+  if (value === null) return 'NULL';
+  if (value === undefined) return 'nothing';
+  if (value instanceof Uint8Array) return 'a blob';
+  return `${typeof value} ${String(value)}`;
+}
+
+export const historyItems = new HistoryItems();

@@ -1,0 +1,103 @@
+import { AppService, registry } from '../../platform/registry';
+
+import { AppDatabase } from './app-database';
+import { type HistoryItem, HistoryItemsCompanion } from './history-item';
+
+export interface SaveHistoryValues {
+  readonly pic: string;
+  readonly player: string;
+  readonly position: number;
+  readonly vodClass: number;
+  readonly vodID: number;
+  readonly vodName: string;
+  readonly vodSelect: number;
+}
+
+export interface WatchHistoryOptions {
+  /** Opens the database; tests pass one with a pool of its own. */
+  readonly openDatabase?: () => Promise<AppDatabase>;
+  /** The clock "last_time" is read from. */
+  readonly now?: () => Date;
+}
+
+export class WatchHistoryError extends Error {
+  override readonly name = 'WatchHistoryError';
+}
+
+/**
+ * The app's one door to the watch history. The database field is set once,
+ * by `openDatabase` during start-up; every operation's failure (an SQLite
+ * error, a broken worker) is the operation's own error.
+ */
+export class WatchHistoryService extends AppService {
+  private database: AppDatabase | undefined;
+  private opening = false;
+  private readonly open: () => Promise<AppDatabase>;
+  private readonly now: () => Date;
+
+  constructor(options: WatchHistoryOptions = {}) {
+    super();
+    this.open = options.openDatabase ?? (() => AppDatabase.open());
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /**
+   * Creates the database and keeps it. A second call fails. A failed open
+   * (the database held by another tab, a refused schema version) leaves the
+   * field unset, so it can be called again once the cause is gone.
+   */
+  async openDatabase(): Promise<void> {
+    if (this.database || this.opening) throw new WatchHistoryError('The watch-history database is already open');
+    this.opening = true;
+    try {
+      this.database = await this.open();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** Every row, most recent first. */
+  async getAllHistory(): Promise<HistoryItem[]> {
+    return this.db().allHistory();
+  }
+
+  async findByVodId(vodId: number): Promise<HistoryItem | undefined> {
+    return this.db().historyByVodId(vodId);
+  }
+
+  /** Inserts or updates the video's row with "last_time" = now; returns the row id. */
+  async saveHistory(values: SaveHistoryValues): Promise<number> {
+    return this.db().upsertHistory(
+      HistoryItemsCompanion.insert({
+        vodID: values.vodID,
+        vodName: values.vodName,
+        pic: values.pic,
+        lastTime: this.now(),
+        position: values.position,
+        vodSelect: values.vodSelect,
+        vodClass: values.vodClass,
+        player: values.player,
+      }),
+    );
+  }
+
+  /** Deletes the rows of these video ids; returns the number deleted. */
+  async deleteHistoryRows(vodIds: readonly number[]): Promise<number> {
+    return this.db().deleteHistoryByVodIds(vodIds);
+  }
+
+  private db(): AppDatabase {
+    if (!this.database) throw new WatchHistoryError('The watch-history database is not open yet');
+    return this.database;
+  }
+}
+
+/** Start-up: registers the service with its database not yet opened. */
+export function registerWatchHistoryService(options: WatchHistoryOptions = {}): WatchHistoryService {
+  return registry.put(new WatchHistoryService(options));
+}
+
+/** Start-up: opens the registered service's database. */
+export function openWatchHistoryDatabase(): Promise<void> {
+  return registry.find(WatchHistoryService).openDatabase();
+}
