@@ -7,7 +7,8 @@
  *                                [--sizes 1280x720@1,412x232@2.625] [--engines ours,canvas,dom]
  *                                [--no-equal-load]
  *
- * Per run: a fresh page; the engine is mounted, warmed up for 1 s, then fed
+ * Per run: a fresh page; the engine is mounted and warmed up with 3 s of
+ * another stream (then cleared, so code and font caches are warm), then fed
  * one batch of `rate` entries a second (10 % top items, mixed lengths) for
  * `seconds`. Measured:
  * - frame intervals: rAF timestamps of an observer loop outside the engines;
@@ -109,6 +110,7 @@ async function buildPage(): Promise<string> {
     root: pageDir,
     base: './',
     logLevel: 'warn',
+    worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
   });
   return outDir;
@@ -176,7 +178,8 @@ async function runOne(
       { engine, width: size.width, height: size.height, seconds, rate, only },
     );
     if (!env.crossOriginIsolated) console.warn('  (page not cross-origin isolated: coarse timers)');
-    await page.waitForTimeout(1000);
+    if (engine === 'ours') console.log(`    bitmaps drawn ${env.rasterWorker ? 'in the raster worker' : 'on the main thread'}`);
+    await page.evaluate(() => (window as unknown as BenchWindow).bench.warmUp());
     const heapBefore = await heapKb(cdp);
     const before = await durations(cdp);
     const stats = await page.evaluate(() => (window as unknown as BenchWindow).bench.stream());
@@ -228,7 +231,8 @@ interface BenchWindow {
       seconds: number;
       rate: number;
       only: number[] | undefined;
-    }): { userAgent: string; devicePixelRatio: number; crossOriginIsolated: boolean };
+    }): { userAgent: string; devicePixelRatio: number; crossOriginIsolated: boolean; rasterWorker: boolean };
+    warmUp(): Promise<void>;
     stream(): Promise<PageStats>;
     clear(): Promise<number>;
   };

@@ -31,6 +31,11 @@ declare global {
   }
 }
 
+/** The list as a plain SELECT, to show what building the rows as JSON saves. */
+const ROW_BY_ROW_LIST =
+  'SELECT "id", "vod_i_d", "vod_name", "pic", "last_time", "position", "vod_select", "vod_class", "player" ' +
+  'FROM "history_items" ORDER BY "last_time" DESC';
+
 function video(vodID: number, position = 30): SaveHistoryValues {
   return {
     vodID,
@@ -65,8 +70,12 @@ async function run(options: HistoryBenchOptions): Promise<HistoryBenchResult> {
   await service.openDatabase();
   const connection = database!.connection;
   try {
+    // One transaction for the fill: the saves are the app's statements, but
+    // without a journal sync each, the setup takes seconds instead of minutes.
     const fillStart = performance.now();
+    await connection.execute('BEGIN');
     for (let id = 1; id <= options.rows; id++) await service.saveHistory(video(id));
+    await connection.execute('COMMIT');
     const fillMs = performance.now() - fillStart;
 
     // Warm the statement cache and the JIT before measuring.
@@ -74,7 +83,14 @@ async function run(options: HistoryBenchOptions): Promise<HistoryBenchResult> {
     await batch(200, (i) => service.saveHistory(video(1 + (i % options.rows), i)));
     await service.getAllHistory();
 
-    const samples = { floor: [] as number[], update: [] as number[], insert: [] as number[], list: [] as number[], rowsOnly: [] as number[] };
+    const samples = {
+      floor: [] as number[],
+      update: [] as number[],
+      insert: [] as number[],
+      list: [] as number[],
+      listStatement: [] as number[],
+      rowByRow: [] as number[],
+    };
     let nextNewId = options.rows + 1;
     for (let round = 0; round < options.rounds; round++) {
       samples.floor.push(await batch(options.roundTrips, () => connection.execute('SELECT 1')));
@@ -86,7 +102,8 @@ async function run(options: HistoryBenchOptions): Promise<HistoryBenchResult> {
       // Back to the nominal size, so every list reads the same number of rows.
       await service.deleteHistoryRows(Array.from({ length: nextNewId - firstNew }, (_, i) => firstNew + i));
       samples.list.push(await batch(options.lists, () => service.getAllHistory()));
-      samples.rowsOnly.push(await batch(options.lists, () => connection.execute(database!.historyItems.listStatement)));
+      samples.listStatement.push(await batch(options.lists, () => connection.execute(database!.historyItems.listStatement)));
+      samples.rowByRow.push(await batch(options.lists, () => connection.execute(ROW_BY_ROW_LIST)));
     }
     const listed = await service.getAllHistory();
     if (listed.length !== options.rows) throw new Error(`expected ${options.rows} rows, listed ${listed.length}`);
@@ -99,7 +116,8 @@ async function run(options: HistoryBenchOptions): Promise<HistoryBenchResult> {
         { label: 'saveHistory, existing row (update)', ms: median(samples.update), calls: options.upserts },
         { label: 'saveHistory, new row (insert)', ms: median(samples.insert), calls: options.upserts },
         { label: `getAllHistory, ${options.rows} rows`, ms: median(samples.list), calls: options.lists },
-        { label: `  of which the statement and transfer`, ms: median(samples.rowsOnly), calls: options.lists },
+        { label: '  of which the JSON list statement', ms: median(samples.listStatement), calls: options.lists },
+        { label: '  a plain row-by-row SELECT, unmapped', ms: median(samples.rowByRow), calls: options.lists },
       ],
     };
   } finally {

@@ -1,6 +1,10 @@
 // Watch-history benchmark: the real SQL worker on OPFS in headless Chromium.
 // Every figure is a ratio to the bare SELECT 1 round trip to the worker,
-// which is the floor any statement pays.
+// which is the floor any statement pays. HISTORY_BENCH_ROWS sets the table
+// size (10,000 by default).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright';
@@ -26,11 +30,17 @@ async function main(): Promise<void> {
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  // A profile on disk, as the app has: an off-the-record context keeps OPFS
+  // in the browser process and pays an IPC round trip for every file access.
+  const profile = mkdtempSync(join(tmpdir(), 'sorvik-history-bench-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+  });
   try {
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     page.on('pageerror', (error) => console.error('page error:', error));
-    page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(`http://127.0.0.1:${address.port}/bench/history/index.html`);
     await page.waitForFunction(() => typeof window.runHistoryBench === 'function');
     const result = await page.evaluate((o) => window.runHistoryBench!(o), options);
@@ -38,6 +48,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -144,14 +144,16 @@ describe('home, week and config', () => {
     expect(Object.values(week).flat().every((v) => v.vod_isend === 0)).toBe(true);
   });
 
-  it('keeps notice and update off unless switched on', async () => {
+  it('carries the sample notice, and an update only when switched on', async () => {
     const plain = await data<AppConfig>('/config?platform=android');
-    expect(plain.ac_notice.show_notice).toBe(false);
+    expect(plain.ac_notice).toEqual(sampleNotice);
     expect(plain.ac_update.version_code).toBeLessThanOrEqual(3);
 
-    const switched = testClient({ config: (base) => ({ ac_notice: sampleNotice, ac_update: { version_code: 4, download_url: `${base}/x.apk` } }) });
+    const switched = testClient({
+      config: (base) => ({ ac_notice: { notice_title: '' }, ac_update: { version_code: 4, download_url: `${base}/x.apk` } }),
+    });
     const config = (await switched.get('/config?platform=android')).data as AppConfig;
-    expect(config.ac_notice).toEqual(sampleNotice);
+    expect(config.ac_notice).toEqual({ ...sampleNotice, notice_title: '' });
     expect(config.ac_update).toMatchObject({ version_code: 4, download_url: `${TEST_BASE}/x.apk`, is_must: false });
     expect(config.ac_ad.enable).toBe(true);
   });

@@ -1,8 +1,8 @@
 /**
- * The configuration answer of GET /config. Notice and update are switched
- * off by default (no newer version, empty notice); tests and manual runs
- * switch them on through overrides, for example with `sampleNotice` and
- * `sampleUpdate`.
+ * The configuration answer of GET /config. The app shows the notice at every
+ * start, so the default carries `sampleNotice`; the update is off (no newer
+ * version). Tests and manual runs change them through overrides, for example
+ * with `sampleUpdate`.
  */
 import { avatarUrl, bannerUrl, iconUrl } from './catalogue';
 import { HOME_TABS } from './home';
@@ -60,7 +60,7 @@ export function defaultConfig(base: string): AppConfig {
       { name: '问题反馈', target: `web_in|${base}/failure.html`, icon: iconUrl(base, 'feedback') },
       { name: '求片', target: 'beta|request', icon: iconUrl(base, 'request') },
     ],
-    ac_notice: { notice_body: '', notice_title: '', show_notice: false },
+    ac_notice: { ...sampleNotice },
     ac_other: { discover_page: '', share_url: shareUrl, statistics: '' },
     ac_tabbar: HOME_TABS.map((t) => ({ ...t })),
     ac_title_type: 1,

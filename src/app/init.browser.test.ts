@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { registry } from '../platform/registry';
+import { AppDatabase } from '../storage/history/app-database';
+import { WatchHistoryService } from '../storage/history/watch-history-service';
 import { systemUi } from '../platform/system-ui';
 import { PreferencesStore, readAuthToken } from '../storage/preferences';
 import { AppSettingsController } from '../storage/settings';
@@ -22,19 +24,22 @@ afterAll(() => {
 });
 
 describe('main', () => {
-  it('loads the saved settings before the first frame and shows the root view with them', async () => {
-    await main(container);
+  it('loads the saved settings and opens the history before the first frame, then shows the splash', async () => {
+    // A pool of its own: test files share the origin's storage and run side by side.
+    const poolDirectory = `.test-init-${crypto.randomUUID()}`;
+    await main(container, { history: { openDatabase: () => AppDatabase.open({ poolDirectory }) } });
 
     const settings = registry.find(AppSettingsController);
     expect(settings.locale).toBe('en_US');
     expect(settings.themeMode).toBe('dark');
     expect(PreferencesStore.isReady).toBe(true);
+    expect(await registry.find(WatchHistoryService).getAllHistory()).toEqual([]);
     expect(readAuthToken()).toBe('left-by-earlier-install');
     expect(localStorage.getItem('CapacitorStorage.auth')).toBeNull();
     expect(systemUi.recorded[0]).toMatchObject({ call: 'setSystemUiMode', mode: 'immersive' });
 
-    await expect.poll(() => container.querySelector('h1')?.textContent).toBe('Sytles && Function');
+    await expect.poll(() => container.querySelector('[data-page="splash"]')).not.toBeNull();
     expect(document.documentElement.style.getPropertyValue('--color-background')).toBe('#0a0a0a');
-    expect(document.documentElement.lang).toBe('en-US');
+    await expect.poll(() => document.documentElement.lang).toBe('en-US');
   });
 });

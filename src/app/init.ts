@@ -8,11 +8,18 @@ import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { setSystemUiMode } from '../platform/system-ui';
 import { configureLoadingStyle } from '../platform/toast';
+import { DatabaseInUseError } from '../platform/sql/sql-errors';
+import {
+  openWatchHistoryDatabase,
+  registerWatchHistoryService,
+  type WatchHistoryOptions,
+} from '../storage/history/watch-history-service';
 import { loadDanmakuSettings, PreferencesStore } from '../storage/preferences';
 import { AppSettingsController } from '../storage/settings';
 
 import { AppRoot } from './AppRoot';
 import { appRoutes } from './routes';
+import { waitForRetry } from './start-banner';
 
 /** Resolves once the document is parsed, so the root element exists. */
 function uiReady(): Promise<void> {
@@ -20,8 +27,33 @@ function uiReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
+export interface InitOptions {
+  /** How the watch history opens its database; tests give each run a pool of its own. */
+  history?: WatchHistoryOptions;
+}
+
+const databaseInUseText =
+  'sorvik 已在另一个标签页中打开，请先关闭那个标签页，再点“重试”。\n' +
+  'sorvik is open in another tab: close that tab, then tap 重试.';
+
+/**
+ * Opens the watch history. Its storage admits one connection at a time, so a
+ * second tab of the app waits here until the user has closed the first one.
+ */
+async function openHistoryDatabase(): Promise<void> {
+  for (;;) {
+    try {
+      await openWatchHistoryDatabase();
+      return;
+    } catch (error) {
+      if (!(error instanceof DatabaseInUseError)) throw error;
+      await waitForRetry(databaseInUseText);
+    }
+  }
+}
+
 /** The work before the first frame, each step finished before the next. */
-export async function initApp(): Promise<void> {
+export async function initApp(options: InitOptions = {}): Promise<void> {
   await uiReady();
   ensureVideoPlayback();
   initLogger();
@@ -30,15 +62,18 @@ export async function initApp(): Promise<void> {
   await PreferencesStore.init();
   loadDanmakuSettings();
   const settings = registry.put(new AppSettingsController());
-  // The watch history's two steps belong on either side of `initSettings`:
-  // its service is registered here, its database opened right after.
+  registerWatchHistoryService(options.history);
   await settings.initSettings();
+  await openHistoryDatabase();
   logInfo('APP初始化成功');
 }
 
 /** The program entry: start-up, immersive bars, then the root view. */
-export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
-  await initApp();
+export async function main(
+  container: HTMLElement | null = document.getElementById('root'),
+  options: InitOptions = {},
+): Promise<void> {
+  await initApp(options);
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
   appNavigator.configure(appRoutes);

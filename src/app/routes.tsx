@@ -1,12 +1,12 @@
 import type { RouteDefinition } from '../platform/navigator/types';
+import { SplashPage } from '../views/splash/SplashPage';
+import { StartFailurePage } from '../views/start-failure/StartFailurePage';
 import { TestPage } from '../views/test-page/TestPage';
 
-/**
- * The route the root view opens first. The start-up road begins at
- * "/initial" once the splash page is in the table; until then the app opens
- * on the test page.
- */
-export const initialRoute = '/test';
+import { SplashBinding } from './startup/splash-binding';
+
+/** The route the root view opens first: the splash page, where the start road runs. */
+export const initialRoute = '/initial';
 
 /**
  * The named routes of the app, built once. Entries keep the table's order:
@@ -16,4 +16,8 @@ export const initialRoute = '/test';
  * it is written. The navigator opens nothing for a name outside the table
  * and logs it.
  */
-export const appRoutes: readonly RouteDefinition[] = [{ name: '/test', page: TestPage, transition: 'default' }];
+export const appRoutes: readonly RouteDefinition[] = [
+  { name: '/initial', page: SplashPage, binding: SplashBinding, transition: 'default' },
+  { name: '/test', page: TestPage, transition: 'default' },
+  { name: '/error', page: StartFailurePage, transition: 'none' },
+];

@@ -1,4 +1,5 @@
 import { prefersDarkColorScheme } from '../platform/device/color-scheme';
+import { registry } from '../platform/registry';
 import {
   darkSystemBarStyle,
   lightSystemBarStyle,
@@ -6,10 +7,10 @@ import {
   setSystemUiMode,
   type SystemBarStyle,
 } from '../platform/system-ui';
-import { isThemeMode, type ThemeMode } from '../storage/settings';
+import { AppSettingsController, isThemeMode, type ThemeMode } from '../storage/settings';
 
-import { activeTheme, argbToCss, buildDarkTheme, buildLightTheme, currentTheme } from './theme';
-import { setThemeMode } from './theme-mode';
+import { activeTheme, argbToCss, buildDarkTheme, buildLightTheme } from './theme';
+import { chosenThemeMode, setThemeMode, themeForMode } from './theme-mode';
 
 const lightBackground = argbToCss(buildLightTheme().colors.background);
 const darkBackground = argbToCss(buildDarkTheme().colors.background);
@@ -32,9 +33,16 @@ export async function showSystemBars(): Promise<void> {
   await setSystemUiMode('manual', { overlays: ['top', 'bottom'] });
 }
 
-/** Whether the theme on screen is dark; light when there is no page yet. */
+/**
+ * Whether the app's theme is dark. Before the root view has put a theme on
+ * screen (the splash route is opened during its first render), the theme is
+ * the one the saved or chosen mode is about to show; light without either.
+ */
 export function isDarkMode(): boolean {
-  return currentTheme().brightness === 'dark';
+  const onScreen = activeTheme.value;
+  if (onScreen) return onScreen.brightness === 'dark';
+  const saved = registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).themeMode : 'light';
+  return themeForMode(chosenThemeMode.value ?? saved, prefersDarkColorScheme()).brightness === 'dark';
 }
 
 /**

@@ -1,12 +1,14 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 
 import { DanmakuLayer } from './DanmakuLayer';
-import { DanmakuLayerKey } from './engine/layer-key';
+import { CanvasDanmakuRenderer, type LayerCanvas } from './engine/canvas-renderer';
+import { animationFrames, DanmakuLayerKey } from './engine/layer-key';
 import type { DanmakuLayerController } from './engine/layer-state';
 import { DanmakuItemType, type DanmakuOptions } from './engine/types';
+import { WorkerDanmakuRenderer } from './engine/worker-renderer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -16,8 +18,8 @@ const HEIGHT = 232;
 const options: DanmakuOptions = {
   fontSize: 18,
   area: 1,
-  // Runs 1 s (whole seconds), so an item crosses quickly.
-  duration: 1.5,
+  // Runs 2 s (whole seconds), so an item crosses quickly.
+  duration: 2.5,
   opacity: 1,
   hideTop: false,
   hideBottom: false,
@@ -30,18 +32,45 @@ const options: DanmakuOptions = {
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-/** Painted columns (device px) of a horizontal band of the canvas, as [leftmost, rightmost], or null. */
-function paintedSpan(canvas: HTMLCanvasElement, top: number, bottom: number): [number, number] | null {
-  const ctx = canvas.getContext('2d')!;
-  const scale = canvas.width / WIDTH;
+/** A render worker that cannot draw (no OffscreenCanvas 2D context there). */
+const brokenWorker = () =>
+  new Worker(
+    URL.createObjectURL(
+      new Blob(["onmessage = () => postMessage({ kind: 'failed', reason: 'no 2D context' })"], { type: 'text/javascript' }),
+    ),
+  );
+
+const renderers: [string, (doc: Document) => LayerCanvas][] = [
+  ['on the main thread', (doc) => new CanvasDanmakuRenderer(doc)],
+  ['in the render worker', (doc) => new WorkerDanmakuRenderer(doc)],
+  ['on the main thread after the render worker failed', (doc) => new WorkerDanmakuRenderer(doc, brokenWorker)],
+];
+
+/**
+ * Bright columns of a horizontal band (px from the top) of what is on screen
+ * in `element` (the layer over a black box), as [leftmost, rightmost] px, or
+ * null. Read from a screenshot, as a worker's canvas has no pixels to read here.
+ */
+async function paintedSpan(element: HTMLElement, top: number, bottom: number): Promise<[number, number] | null> {
+  const image = new Image();
+  image.src = `data:image/png;base64,${await page.screenshot({ element, save: false })}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(image, 0, 0);
+  const scale = image.width / WIDTH;
   const y0 = Math.floor(top * scale);
   const rows = Math.max(1, Math.ceil((bottom - top) * scale));
-  const data = ctx.getImageData(0, y0, canvas.width, rows).data;
+  const data = ctx.getImageData(0, y0, image.width, rows).data;
   let left = -1;
   let right = -1;
-  for (let x = 0; x < canvas.width; x++) {
+  // The screenshot is scaled: its outermost columns blend in the page around the element.
+  for (let x = 1; x < image.width - 1; x++) {
     for (let y = 0; y < rows; y++) {
-      if (data[(y * canvas.width + x) * 4 + 3]! > 0) {
+      const at = (y * image.width + x) * 4;
+      if (Math.max(data[at]!, data[at + 1]!, data[at + 2]!) > 128) {
         if (left < 0) left = x;
         right = x;
         break;
@@ -71,7 +100,7 @@ describe('DanmakuLayer', () => {
 
   beforeEach(() => {
     container = document.createElement('div');
-    container.style.cssText = `position:relative;width:${WIDTH}px;height:${HEIGHT}px;font-family:sans-serif`;
+    container.style.cssText = `position:relative;width:${WIDTH}px;height:${HEIGHT}px;font-family:sans-serif;background:#000`;
     beneath = document.createElement('div');
     beneath.style.cssText = 'position:absolute;inset:0';
     for (const type of ['pointerdown', 'pointerup', 'mousedown', 'click']) {
@@ -94,47 +123,53 @@ describe('DanmakuLayer', () => {
     container.remove();
   });
 
-  it('moves items across the canvas from right to left and removes them when they are done', { timeout: 10_000 }, async () => {
-    show();
-    await frame();
-    const state = key.state!;
-    const renderer = key.renderer!;
-    expect(controller).toBe(state.controller);
-    expect(renderer.canvas.width).toBe(Math.round(WIDTH * devicePixelRatio));
-    controller!.addDanmaku([{ id: 1, text: '测试 danmaku', colour: 0xffffffff, type: DanmakuItemType.scroll }]);
-    expect(state.itemCount).toBe(1);
-    const band = state.lineHeight;
-    const spans: [number, number][] = [];
-    const until = async (done: () => boolean, ms: number) => {
+  it.each(renderers)(
+    'draws items %s: they cross from right to left and are gone when done',
+    { timeout: 12_000 },
+    async (_name, createCanvas) => {
+      key = new DanmakuLayerKey(animationFrames, createCanvas);
+      show();
+      await frame();
+      const state = key.state!;
+      const renderer = key.renderer!;
+      expect(controller).toBe(state.controller);
+      controller!.addDanmaku([{ id: 1, text: '测试 danmaku', colour: 0xffffffff, type: DanmakuItemType.scroll }]);
+      expect(state.itemCount).toBe(1);
+      const band = state.lineHeight;
+      const spans: [number, number][] = [];
       const started = performance.now();
-      while (!done() && performance.now() - started < ms) await frame();
-    };
-    // The scrolling item runs 1 s.
-    await until(() => {
-      const span = state.itemCount > 0 ? paintedSpan(renderer.canvas, band * 0.25, band * 0.75) : null;
-      if (span) spans.push(span);
-      return state.itemCount === 0;
-    }, 3000);
-    expect(state.itemCount).toBe(0);
-    // It entered at the right edge, only ever moved left, and reached the left edge.
-    expect(Math.max(...spans.map(([, right]) => right))).toBeGreaterThan(WIDTH * 0.9);
-    expect(Math.min(...spans.map(([left]) => left))).toBeLessThan(WIDTH * 0.05);
-    const lefts = spans.map(([left]) => left);
-    expect(lefts.every((left, i) => i === 0 || left <= lefts[i - 1]! + 1)).toBe(true);
-    await frame();
-    expect(paintedSpan(renderer.canvas, 0, HEIGHT)).toBeNull();
+      // The scrolling item runs 2 s.
+      while (state.itemCount > 0 && performance.now() - started < 5000) {
+        const span = await paintedSpan(container, band * 0.25, band * 0.75);
+        if (span && state.itemCount > 0) spans.push(span);
+      }
+      expect(state.itemCount).toBe(0);
+      expect(spans.length).toBeGreaterThan(3);
+      // It entered at the right edge, only ever moved left, and reached the left edge.
+      expect(Math.max(...spans.map(([, right]) => right))).toBeGreaterThan(WIDTH * 0.85);
+      expect(Math.min(...spans.map(([left]) => left))).toBeLessThan(WIDTH * 0.15);
+      const rights = spans.map(([, right]) => right);
+      expect(rights.every((right, i) => i === 0 || right <= rights[i - 1]! + 2), JSON.stringify(rights)).toBe(true);
+      expect(rights[rights.length - 1]).toBeLessThan(rights[0]! - WIDTH / 2);
+      await frame();
+      await frame();
+      expect(await paintedSpan(container, 0, HEIGHT)).toBeNull();
 
-    // A top item stays centred for 5 s, then goes.
-    controller!.addDanmaku([{ text: '顶部', colour: 0xffffee16, type: DanmakuItemType.top }]);
-    await frame();
-    await frame();
-    const [left, right] = paintedSpan(renderer.canvas, 0, band) ?? [0, 0];
-    expect(Math.abs((left + right) / 2 - WIDTH / 2)).toBeLessThan(3);
-    await until(() => state.itemCount === 0, 7000);
-    await frame();
-    expect(paintedSpan(renderer.canvas, 0, HEIGHT)).toBeNull();
-    expect(renderer.liveBitmaps).toBe(0);
-  });
+      // A top item is centred; a new duration re-times it too, and it goes when that is over.
+      controller!.addDanmaku([{ text: '顶部', colour: 0xffffee16, type: DanmakuItemType.top }]);
+      await frame();
+      await frame();
+      const [left, right] = (await paintedSpan(container, 0, band)) ?? [0, 0];
+      expect(Math.abs((left + right) / 2 - WIDTH / 2)).toBeLessThan(3);
+      controller!.updateDanmakuOptions({ ...options, duration: 0.3 });
+      while (state.itemCount > 0 && performance.now() - started < 8000) await frame();
+      await frame();
+      await frame();
+      expect(await paintedSpan(container, 0, HEIGHT)).toBeNull();
+      expect(renderer.liveBitmaps).toBe(0);
+      expect(renderer.drawsOffThread).toBe(_name === 'in the render worker');
+    },
+  );
 
   it('reports a tap on an item with an id and lets every other tap reach the element beneath', async () => {
     show();
@@ -173,7 +208,7 @@ describe('DanmakuLayer', () => {
     act(() => root.unmount());
     await frame();
     const elsewhere = document.createElement('div');
-    elsewhere.style.cssText = `position:absolute;inset:0`;
+    elsewhere.style.cssText = `position:absolute;inset:0;background:#000`;
     container.append(elsewhere);
     root = createRoot(elsewhere);
     const clock = state.clock;
@@ -185,8 +220,7 @@ describe('DanmakuLayer', () => {
     expect(state.itemCount).toBe(1);
     expect(state.clock).toBeGreaterThanOrEqual(clock);
     expect(key.renderer!.canvas.parentElement?.parentElement).toBe(elsewhere);
-    await frame();
-    await frame();
-    expect(paintedSpan(key.renderer!.canvas, 0, state.lineHeight)).not.toBeNull();
+    for (let i = 0; i < 30; i++) await frame();
+    expect(await paintedSpan(elsewhere, 0, state.lineHeight)).not.toBeNull();
   });
 });

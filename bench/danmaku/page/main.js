@@ -1,6 +1,8 @@
 // The benchmark page: mounts one engine in #stage and plays the stream into
 // it on command from bench/danmaku/run.ts. Plain JavaScript: the Node
 // TypeScript project that covers bench/ cannot take files from src/.
+// Evaluated first: the library binds requestAnimationFrame when it loads.
+// eslint-disable-next-line import-x/order
 import { probe, requestFrameUnprobed } from './frame-probe.js';
 
 import Danmaku from 'danmaku';
@@ -40,9 +42,15 @@ function ours(stage, entries) {
     colour: e.colour,
     type: e.top ? DanmakuItemType.top : DanmakuItemType.scroll,
   }));
-  const stats = { placed: 0, dropped: 0, placedMs: 0, droppedMs: 0, placedIndices: [] };
+  let stats;
+  const resetStats = () => (stats = { placed: 0, dropped: 0, placedMs: 0, droppedMs: 0, placedIndices: [] });
+  resetStats();
   return {
-    stats,
+    get stats() {
+      return stats;
+    },
+    resetStats,
+    rasterWorker: () => key.renderer.drawsOffThread,
     add(index) {
       const one = [items[index]];
       const before = state.itemCount;
@@ -82,9 +90,15 @@ function peer(stage, entries, engine, width) {
           };
     return { text: e.text, mode: e.top ? 'top' : 'rtl', style };
   });
-  const stats = { emitted: 0, emitMs: 0 };
+  let stats;
+  const resetStats = () => (stats = { emitted: 0, emitMs: 0 });
+  resetStats();
   return {
-    stats,
+    get stats() {
+      return stats;
+    },
+    resetStats,
+    rasterWorker: () => false,
     add(index) {
       const start = performance.now();
       dm.emit({ ...comments[index] });
@@ -97,21 +111,55 @@ function peer(stage, entries, engine, width) {
   };
 }
 
+/** Seconds of a different stream played (then cleared) before measuring, so code and font caches are warm. */
+const WARM_UP_SECONDS = 3;
+
+function play(offset, seconds, rate, only, onBatch) {
+  const { driver } = run;
+  const started = performance.now();
+  return new Promise((resolve) => {
+    let batch = 0;
+    const feed = () => {
+      if (batch < seconds) {
+        for (let i = batch * rate; i < (batch + 1) * rate; i++) if (!only || only.has(i)) driver.add(offset + i);
+        onBatch?.();
+        batch++;
+        setTimeout(feed, Math.max(0, started + batch * 1000 - performance.now()));
+        return;
+      }
+      resolve(performance.now() - started);
+    };
+    feed();
+  });
+}
+
+function twoFrames() {
+  return new Promise((resolve) => requestFrameUnprobed(() => requestFrameUnprobed(resolve)));
+}
+
 window.bench = {
-  /** Mounts the engine; `only` limits the stream to the given indices (equal-load runs). */
+  /** Mounts the engine; `only` limits the measured stream to the given indices (equal-load runs). */
   setup({ engine, width, height, seconds, rate, only }) {
     const stage = document.getElementById('stage');
     stage.style.width = `${width}px`;
     stage.style.height = `${height}px`;
-    const entries = makeStream(seconds * rate);
+    const warm = makeStream(WARM_UP_SECONDS * rate, 7);
+    const entries = warm.concat(makeStream(seconds * rate));
     const driver = engine === 'ours' ? ours(stage, entries) : peer(stage, entries, engine, width);
-    run = { driver, seconds, rate, only: only ? new Set(only) : null };
-    return { userAgent: navigator.userAgent, devicePixelRatio, crossOriginIsolated };
+    run = { driver, seconds, rate, offset: warm.length, only: only ? new Set(only) : null };
+    return { userAgent: navigator.userAgent, devicePixelRatio, crossOriginIsolated, rasterWorker: driver.rasterWorker() };
+  },
+
+  async warmUp() {
+    await play(0, WARM_UP_SECONDS, run.rate, null);
+    run.driver.clear();
+    run.driver.resetStats();
+    await twoFrames();
   },
 
   /** Plays the stream (one batch of `rate` entries a second, as the feed does) and samples every frame. */
-  stream() {
-    const { driver, seconds, rate, only } = run;
+  async stream() {
+    const { driver, seconds, rate, only, offset } = run;
     const frameTimes = [];
     let observing = true;
     const observe = (time) => {
@@ -122,37 +170,29 @@ window.bench = {
     probe.callbackMs = 0;
     probe.counting = true;
     let onScreenMax = 0;
-    const started = performance.now();
-    return new Promise((resolve) => {
-      let batch = 0;
-      const feed = () => {
-        if (batch < seconds) {
-          for (let i = batch * rate; i < (batch + 1) * rate; i++) if (!only || only.has(i)) driver.add(i);
-          onScreenMax = Math.max(onScreenMax, driver.onScreen());
-          batch++;
-          setTimeout(feed, Math.max(0, started + batch * 1000 - performance.now()));
-          return;
-        }
-        observing = false;
-        probe.counting = false;
-        const intervals = [];
-        for (let i = 1; i < frameTimes.length; i++) intervals.push(frameTimes[i] - frameTimes[i - 1]);
-        resolve({
-          intervals,
-          callbackMs: probe.callbackMs,
-          elapsedMs: performance.now() - started,
-          onScreen: driver.onScreen(),
-          onScreenMax,
-          bitmaps: driver.bitmaps(),
-          ...driver.stats,
-        });
-      };
-      feed();
+    const elapsedMs = await play(offset, seconds, rate, only, () => {
+      onScreenMax = Math.max(onScreenMax, driver.onScreen());
     });
+    observing = false;
+    probe.counting = false;
+    const intervals = [];
+    for (let i = 1; i < frameTimes.length; i++) intervals.push(frameTimes[i] - frameTimes[i - 1]);
+    const stats = driver.stats;
+    return {
+      intervals,
+      callbackMs: probe.callbackMs,
+      elapsedMs,
+      onScreen: driver.onScreen(),
+      onScreenMax,
+      bitmaps: driver.bitmaps(),
+      ...stats,
+      placedIndices: stats.placedIndices?.map((i) => i - offset),
+    };
   },
 
-  clear() {
+  async clear() {
     run.driver.clear();
-    return new Promise((resolve) => requestFrameUnprobed(() => requestFrameUnprobed(() => resolve(run.driver.bitmaps()))));
+    await twoFrames();
+    return run.driver.bitmaps();
   },
 };

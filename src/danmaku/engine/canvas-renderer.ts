@@ -1,7 +1,25 @@
 import type { DanmakuItem } from './item';
 import type { DanmakuLayerState, DanmakuRenderer } from './layer-state';
-import { canvasFont, drawOutlinedText, outlineWidth } from './outlined-text';
+import { paintRaster, rasterSpecFor, type RasterSpec } from './outlined-text';
+import { TextMeasurer } from './text-measurer';
 import type { TextSize } from './types';
+
+/** A layer's one canvas and what draws on it; the layer key moves `canvas` between hosts. */
+export interface LayerCanvas extends DanmakuRenderer {
+  /** The element to show; a renderer that falls back to another way of drawing may replace it. */
+  readonly canvas: HTMLCanvasElement;
+  /** Bitmaps currently held for items on screen. */
+  readonly liveBitmaps: number;
+  /** True when the canvas is drawn off the main thread. */
+  readonly drawsOffThread: boolean;
+  /** Called when something must be drawn again although nothing moved (a resize, a fallback). */
+  onInvalidate: () => void;
+  /** Takes the surroundings' font family; true when it differs from the one in use. */
+  setFontFamily(family: string): boolean;
+  /** Sizes the backing store: `deviceWidth` × `deviceHeight` pixels for a layer `width` × `height` px. */
+  resize(width: number, height: number, pixelRatio: number, deviceWidth?: number, deviceHeight?: number): void;
+  dispose(): void;
+}
 
 /** An item's text, drawn once; `offsetX`/`offsetY` place it (device px) relative to the item's box. */
 interface ItemRaster {
@@ -11,73 +29,74 @@ interface ItemRaster {
   readonly offsetY: number;
 }
 
-const FALLBACK_FONT_FAMILY = 'sans-serif';
+/** The inline style every layer canvas gets: it fills its host and takes no pointer events. */
+export function styleLayerCanvas(canvas: HTMLCanvasElement): void {
+  const style = canvas.style;
+  style.position = 'absolute';
+  style.left = '0';
+  style.top = '0';
+  style.width = '100%';
+  style.height = '100%';
+  style.display = 'block';
+  style.pointerEvents = 'none';
+}
+
+/** Backing-store size in device pixels, as the observer reports it or from the CSS size. */
+export function deviceSize(size: number, pixelRatio: number, reported: number | undefined): number {
+  return Math.max(0, Math.round(reported ?? size * pixelRatio));
+}
 
 /**
- * Draws a whole layer on one canvas at the device pixel ratio. Each item's
- * outlined text is rasterised once into its own bitmap the first time it is
- * drawn, and every frame only clears the canvas and blits those bitmaps at
- * whole device pixels. Nothing here reads layout: the owner reports sizes.
+ * Draws a whole layer on one canvas on the main thread, at the device pixel
+ * ratio: each item's outlined text becomes its own bitmap once, when the item
+ * is placed, and every frame only clears the canvas and blits those bitmaps
+ * at whole device pixels. Used where the canvas cannot be drawn by a worker.
  */
-export class CanvasDanmakuRenderer implements DanmakuRenderer {
+export class CanvasDanmakuRenderer implements LayerCanvas {
   readonly canvas: HTMLCanvasElement;
+  onInvalidate: () => void = () => {};
+
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly measureCtx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  private readonly measurer: TextMeasurer;
   private readonly scratch: OffscreenCanvas | undefined;
   private readonly scratchCtx: OffscreenCanvasRenderingContext2D | undefined;
-  private family = FALLBACK_FONT_FAMILY;
-  private measureFont = '';
   private scale = 1;
   private backingWidth = 0;
   private backingHeight = 0;
   private live = 0;
 
-  constructor(doc: Document = document) {
+  constructor(
+    private readonly doc: Document = document,
+    measurer: TextMeasurer = new TextMeasurer(doc),
+  ) {
+    this.measurer = measurer;
     this.canvas = doc.createElement('canvas');
     this.canvas.width = 0;
     this.canvas.height = 0;
-    const style = this.canvas.style;
-    style.position = 'absolute';
-    style.left = '0';
-    style.top = '0';
-    style.width = '100%';
-    style.height = '100%';
-    style.display = 'block';
-    style.pointerEvents = 'none';
+    styleLayerCanvas(this.canvas);
     this.ctx = context2d(this.canvas);
     if (typeof OffscreenCanvas === 'function') {
       this.scratch = new OffscreenCanvas(1, 1);
       this.scratchCtx = context2d(this.scratch);
-      this.measureCtx = context2d(new OffscreenCanvas(1, 1));
-    } else {
-      this.measureCtx = context2d(doc.createElement('canvas'));
     }
   }
 
-  /** Device pixels per px the bitmaps are drawn at. */
-  get pixelRatio(): number {
-    return this.scale;
-  }
-
-  /** Bitmaps currently held by items on screen. */
   get liveBitmaps(): number {
     return this.live;
   }
 
-  /** Takes the surroundings' font family; true when it differs from the one in use. */
-  setFontFamily(family: string): boolean {
-    const next = family.trim() === '' ? FALLBACK_FONT_FAMILY : family;
-    if (next === this.family) return false;
-    this.family = next;
-    this.measureFont = '';
-    return true;
+  get drawsOffThread(): boolean {
+    return false;
   }
 
-  /** Sizes the backing store: `deviceWidth` × `deviceHeight` pixels for a layer `width` × `height` px. */
+  setFontFamily(family: string): boolean {
+    return this.measurer.setFontFamily(family);
+  }
+
   resize(width: number, height: number, pixelRatio: number, deviceWidth?: number, deviceHeight?: number): void {
     this.scale = pixelRatio > 0 ? pixelRatio : 1;
-    const w = Math.max(0, Math.round(deviceWidth ?? width * this.scale));
-    const h = Math.max(0, Math.round(deviceHeight ?? height * this.scale));
+    const w = deviceSize(width, this.scale, deviceWidth);
+    const h = deviceSize(height, this.scale, deviceHeight);
     if (w === this.backingWidth && h === this.backingHeight) return;
     this.backingWidth = w;
     this.backingHeight = h;
@@ -86,23 +105,18 @@ export class CanvasDanmakuRenderer implements DanmakuRenderer {
   }
 
   measureText(text: string, fontWeight: number, fontSize: number, _strokeWidth: number): TextSize {
-    // The outline is drawn over the glyphs' edges and overflows the box, as
-    // it does on screen; it does not change the laid-out size.
-    const font = canvasFont(fontWeight, fontSize, this.family);
-    const ctx = this.measureCtx;
-    if (font !== this.measureFont) {
-      ctx.font = font;
-      this.measureFont = font;
-    }
-    const metrics = ctx.measureText(text);
-    // Fallback glyphs (CJK, emoji) can reach beyond the primary font's box.
-    const ascent = Math.max(metrics.fontBoundingBoxAscent, metrics.actualBoundingBoxAscent);
-    const descent = Math.max(metrics.fontBoundingBoxDescent, metrics.actualBoundingBoxDescent);
-    return { width: metrics.width, height: ascent + descent, ascent };
+    return this.measurer.measure(text, fontWeight, fontSize);
   }
 
   applyOpacity(opacity: number): void {
     this.canvas.style.opacity = String(opacity);
+  }
+
+  prepareItem(item: DanmakuItem): void {
+    if (item.raster !== null) return;
+    const spec = rasterSpecFor(item, item.width, item.textHeight, item.ascent, this.measurer.fontFamily, this.scale);
+    item.raster = this.rasterize(spec);
+    this.live++;
   }
 
   render(layer: DanmakuLayerState): void {
@@ -114,13 +128,14 @@ export class CanvasDanmakuRenderer implements DanmakuRenderer {
 
   releaseItem(item: DanmakuItem): void {
     const raster = item.raster as ItemRaster | null;
-    if (raster === null) return;
     item.raster = null;
+    if (raster === null) return;
     this.live--;
-    if ('close' in raster.image) raster.image.close();
+    const image = raster.image;
+    if ('close' in image) image.close();
     else {
-      raster.image.width = 0;
-      raster.image.height = 0;
+      image.width = 0;
+      image.height = 0;
     }
   }
 
@@ -140,32 +155,25 @@ export class CanvasDanmakuRenderer implements DanmakuRenderer {
     for (let i = 0; i < list.length; i++) {
       const item = list[i]!;
       if (item.removed) continue;
-      let raster = item.raster as ItemRaster | null;
-      if (raster === null) {
-        raster = this.rasterize(item);
-        item.raster = raster;
-        this.live++;
-      }
+      if (item.raster === null) this.prepareItem(item);
+      const raster = item.raster as ItemRaster;
       const x = Math.round(item.left(layerWidth) * scale) + raster.offsetX;
       if (x >= right || x + raster.width <= 0) continue;
       ctx.drawImage(raster.image, x, Math.round(item.top() * scale) + raster.offsetY);
     }
   }
 
-  private rasterize(item: DanmakuItem): ItemRaster {
-    const scale = this.scale;
-    // Room for half the outline on every side plus a pixel of antialiasing.
-    const pad = Math.ceil((outlineWidth(item.strokeWidth, scale) * scale) / 2) + 1;
-    const width = Math.ceil(item.width * scale) + 2 * pad;
-    const height = Math.ceil(item.textHeight * scale) + 2 * pad;
-    const target = this.scratch ?? document.createElement('canvas');
-    target.width = width;
-    target.height = height;
-    const ctx = this.scratchCtx ?? context2d(target as HTMLCanvasElement);
-    ctx.setTransform(scale, 0, 0, scale, pad, pad);
-    drawOutlinedText(ctx, item, this.family, scale, 0, item.ascent);
-    const image = this.scratch ? this.scratch.transferToImageBitmap() : (target as HTMLCanvasElement);
-    return { image, width, offsetX: -pad, offsetY: -pad };
+  private rasterize(spec: RasterSpec): ItemRaster {
+    let image: ImageBitmap | HTMLCanvasElement;
+    if (this.scratch && this.scratchCtx) {
+      paintRaster(this.scratch, this.scratchCtx, spec);
+      image = this.scratch.transferToImageBitmap();
+    } else {
+      const canvas = this.doc.createElement('canvas');
+      paintRaster(canvas, context2d(canvas), spec);
+      image = canvas;
+    }
+    return { image, width: spec.width, offsetX: -spec.pad, offsetY: -spec.pad };
   }
 }
 

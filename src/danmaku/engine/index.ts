@@ -1,4 +1,4 @@
-export { CanvasDanmakuRenderer } from './canvas-renderer';
+export { CanvasDanmakuRenderer, type LayerCanvas } from './canvas-renderer';
 export { DanmakuItem } from './item';
 export { animationFrames, DanmakuLayerKey, DETACHED_LAYER_MS, type DanmakuLayerInit } from './layer-key';
 export {
@@ -10,6 +10,7 @@ export {
 export { argbToCss, outlineColour } from './outline';
 export { drawOutlinedText, type OutlinedText } from './outlined-text';
 export { REFERENCE_TEXT, TOP_ITEM_SECONDS, TRACK_SPACING } from './tracks';
+export { canRenderInWorker, createLayerCanvas, WorkerDanmakuRenderer } from './worker-renderer';
 export {
   DanmakuItemType,
   danmakuItemTypeName,

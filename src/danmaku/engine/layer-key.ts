@@ -1,10 +1,11 @@
 import { type IDisposable, toDisposable } from '../../base/disposable';
 import { timeout } from '../../base/timers';
 
-import { CanvasDanmakuRenderer } from './canvas-renderer';
+import type { LayerCanvas } from './canvas-renderer';
 import { type DanmakuLayerController, DanmakuLayerState, type FrameSource } from './layer-state';
 import { DanmakuTapRouter } from './tap-router';
 import type { DanmakuOptions } from './types';
+import { createLayerCanvas } from './worker-renderer';
 
 /** What a place that shows the layer hands it. */
 export interface DanmakuLayerInit {
@@ -37,7 +38,7 @@ interface Placement {
 
 interface LiveLayer {
   readonly state: DanmakuLayerState;
-  readonly renderer: CanvasDanmakuRenderer;
+  readonly renderer: LayerCanvas;
 }
 
 /**
@@ -55,14 +56,17 @@ export class DanmakuLayerKey implements IDisposable {
   private release: IDisposable | undefined;
   private disposed = false;
 
-  constructor(private readonly frames: FrameSource = animationFrames) {}
+  constructor(
+    private readonly frames: FrameSource = animationFrames,
+    private readonly createCanvas: (doc: Document) => LayerCanvas = createLayerCanvas,
+  ) {}
 
   /** The live engine, if the layer exists; for diagnostics and tests. */
   get state(): DanmakuLayerState | undefined {
     return this.layer?.state;
   }
 
-  get renderer(): CanvasDanmakuRenderer | undefined {
+  get renderer(): LayerCanvas | undefined {
     return this.layer?.renderer;
   }
 
@@ -87,8 +91,9 @@ export class DanmakuLayerKey implements IDisposable {
 
   private ensureLayer(init: DanmakuLayerInit): LiveLayer {
     if (this.layer) return this.layer;
-    const renderer = new CanvasDanmakuRenderer(document);
+    const renderer = this.createCanvas(document);
     const state = new DanmakuLayerState(init.options, renderer, this.frames, init.onTap);
+    renderer.onInvalidate = () => state.invalidate();
     this.layer = { state, renderer };
     init.onCreated(state.controller);
     return this.layer;

@@ -46,6 +46,8 @@ class FakeRenderer implements DanmakuRenderer {
     return { width: text.length * 10, height: 20, ascent: 16 };
   }
 
+  prepareItem(): void {}
+
   render(): void {
     this.renders++;
   }

@@ -34,6 +34,8 @@ export interface FrameSource {
 /** What draws a layer: measures text exactly as it draws it, paints frames, frees item bitmaps. */
 export interface DanmakuRenderer {
   measureText(text: string, fontWeight: number, fontSize: number, strokeWidth: number): TextSize;
+  /** A new item was placed: its bitmap can be drawn now, before its first frame. */
+  prepareItem(item: DanmakuItem): void;
   render(layer: DanmakuLayerState): void;
   releaseItem(item: DanmakuItem): void;
   applyOpacity(opacity: number): void;
@@ -45,9 +47,6 @@ export interface DanmakuRenderer {
  * screen: items and the clock resume where they were instead of jumping.
  */
 const MAX_FRAME_GAP_MS = 250;
-
-/** Measured sizes are reused while the font stays the same; bounded so odd streams cannot grow it. */
-const MEASURE_CACHE_LIMIT = 1024;
 
 /** The handle the owner keeps: the layer's five operations and its `running` flag. */
 export class DanmakuLayerController {
@@ -111,7 +110,6 @@ export class DanmakuLayerState extends Disposable {
   private topTrackTable: number[] = [];
 
   private keySeq = 0;
-  private readonly measured = new Map<string, TextSize>();
 
   private frameHandle = 0;
   private framePending = false;
@@ -200,10 +198,14 @@ export class DanmakuLayerState extends Disposable {
     this.mountedFlag = false;
   }
 
-  /** The renderer's font changed: measure again and lay the tracks out afresh at the next build. */
+  /** The renderer's font changed: lay the tracks out afresh at the next build. */
   textSettingsChanged(): void {
-    this.measured.clear();
     this.lastHeightPx = 0;
+  }
+
+  /** Something to draw changed outside the layer's own operations (a bitmap arrived). */
+  invalidate(): void {
+    if (!this.isDisposed) this.requestRender();
   }
 
   /** The size the parent gives the layer; lays out the tracks when the height changed. */
@@ -349,13 +351,6 @@ export class DanmakuLayerState extends Disposable {
       this.retime(this.scrollList, lengthMs);
       this.retime(this.fixedList, lengthMs);
     }
-    if (
-      next.fontSize !== previous.fontSize ||
-      next.fontWeight !== previous.fontWeight ||
-      next.strokeWidth !== previous.strokeWidth
-    ) {
-      this.measured.clear();
-    }
     this.currentOptions = next;
     this.renderer.applyOpacity(next.opacity);
     this.rebuild();
@@ -447,6 +442,7 @@ export class DanmakuLayerState extends Disposable {
   private addItem(map: Map<string, DanmakuItem>, list: DanmakuItem[], item: DanmakuItem): void {
     map.set(item.key, item);
     list.push(item);
+    this.renderer.prepareItem(item);
   }
 
   private discard(item: DanmakuItem): void {
@@ -486,15 +482,7 @@ export class DanmakuLayerState extends Disposable {
 
   private measureWithOptions(text: string): TextSize {
     const options = this.currentOptions;
-    if (!this.mountedFlag) {
-      return this.measureDanmakuText(text, options.fontWeight, options.fontSize, options.strokeWidth);
-    }
-    const cached = this.measured.get(text);
-    if (cached !== undefined) return cached;
-    const size = this.measureDanmakuText(text, options.fontWeight, options.fontSize, options.strokeWidth);
-    if (this.measured.size >= MEASURE_CACHE_LIMIT) this.measured.clear();
-    this.measured.set(text, size);
-    return size;
+    return this.measureDanmakuText(text, options.fontWeight, options.fontSize, options.strokeWidth);
   }
 
   private freshKey(): string {

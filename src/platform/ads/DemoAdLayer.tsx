@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 
 import { useObservable } from '../sections';
 
-import styles from './DemoAds.module.css';
 import type { DemoAdScreen, DemoAdSdk } from './demo-sdk';
+import styles from './DemoAds.module.css';
 
 function statusText(screen: DemoAdScreen): string {
   if (!screen.finished) return `${screen.remaining} 秒`;

@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { DisposableStore } from '../../base/disposable';
 import { interval, timeout } from '../../base/timers';
 
-import styles from './DemoAds.module.css';
 import type { DemoAdScenario } from './demo-scenario';
+import styles from './DemoAds.module.css';
 import type { SplashAdCallbacks, SplashAdRequest } from './types';
 
 type Phase = 'loading' | 'showing' | 'done';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { listenToPlugin, isNativeAdsAvailable, SorvikAds } from './capacitor-ads';
-import { DemoSplashAd } from './DemoSplashAd';
 import { demoAdSdk } from './channels';
+import { DemoSplashAd } from './DemoSplashAd';
 import type { SplashAdCallbacks, SplashAdRequest } from './types';
 
 export interface SplashAdViewProps {

@@ -1,8 +1,8 @@
 import { BrowserAnalyticsChannel } from './browser-analytics';
 import { CapacitorAdChannel, CapacitorAnalyticsChannel, isNativeAdsAvailable, isNativeAnalyticsAvailable } from './capacitor-ads';
-import { mountDemoAdLayer } from './DemoAdLayer';
 import { scenarioFromLocation } from './demo-scenario';
 import { DemoAdSdk } from './demo-sdk';
+import { mountDemoAdLayer } from './DemoAdLayer';
 import type { AdChannel, AnalyticsChannel } from './types';
 
 let demo: DemoAdSdk | undefined;

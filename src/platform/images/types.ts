@@ -1,4 +1,4 @@
-/** Request headers of an image request, names in lower case. */
+/** Request headers of an image request, by name. */
 export type ImageRequestHeaders = Readonly<Record<string, string>>;
 
 /** Fetches the bytes of a network image. */

@@ -31,7 +31,6 @@ const scope = self as unknown as WorkerScope;
 interface OpenState {
   readonly pool: SAHPoolUtil;
   readonly db: Database;
-  readonly name: string;
 }
 
 class MigrationFailure extends Error {
@@ -121,7 +120,7 @@ async function open(request: OpenRequest): Promise<void> {
     pool.pauseVfs();
     throw error;
   }
-  state = { pool, db, name: request.name };
+  state = { pool, db };
 }
 
 /**
@@ -165,7 +164,8 @@ function execute(request: ExecuteRequest): SqlResult {
     const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     return { columns, rows, changes };
   } finally {
-    stmt.reset(true);
+    // reset() would throw the step's error a second time, over the first.
+    stmt.resetNoThrow(true);
   }
 }
 

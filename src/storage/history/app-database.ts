@@ -37,7 +37,7 @@ export class AppDatabase {
 
   async allHistory(): Promise<HistoryItem[]> {
     const result = await this.connection.execute(this.historyItems.listStatement);
-    return result.rows.map((row) => this.historyItems.mapRow(row));
+    return this.historyItems.mapList(result);
   }
 
   async historyByVodId(vodId: number): Promise<HistoryItem | undefined> {

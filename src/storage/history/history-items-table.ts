@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../platform/sql/sql-connection';
+import type { SqlResult, SqlValue } from '../../platform/sql/sql-connection';
 
 import { type HistoryField, HistoryItem, type HistoryItemsCompanion } from './history-item';
 
@@ -54,8 +54,15 @@ export class HistoryItems {
     this.columns.map((c) => `${quoteIdentifier(c.name)} ${c.sqlType} ${c.constraints}`).join(', ') +
     ');';
 
-  /** Every row, most recently saved first. */
-  readonly listStatement = `${this.selectAll} ORDER BY ${quoteIdentifier('last_time')} DESC;`;
+  /**
+   * Every row, most recently saved first, as one JSON array of rows built
+   * inside SQLite. Reading nine columns of ten thousand rows one value at a
+   * time through the wasm bindings costs several times more than building
+   * the text in C and parsing it once (see bench/history).
+   */
+  readonly listStatement =
+    `SELECT json_group_array(json_array(${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')}) ` +
+    `ORDER BY ${quoteIdentifier('last_time')} DESC) FROM ${this.table};`;
 
   findByVodId(vodId: number): BoundStatement {
     return { sql: `${this.selectAll} WHERE ${quoteIdentifier('vod_i_d')} = ?;`, params: [vodId] };
@@ -98,7 +105,19 @@ export class HistoryItems {
     };
   }
 
-  /** Maps a row of `listStatement` / `findByVodId`, column by column. */
+  /** The rows of a `listStatement` result, each mapped column by column. */
+  mapList(result: SqlResult): HistoryItem[] {
+    const text = result.rows[0]?.[0];
+    if (typeof text !== 'string') throw new HistoryRowError('The history list came back without its rows');
+    const rows: unknown = JSON.parse(text);
+    if (!Array.isArray(rows)) throw new HistoryRowError('The history list is not an array of rows');
+    return rows.map((row: unknown) => {
+      if (!Array.isArray(row)) throw new HistoryRowError('A history row is not an array of values');
+      return this.mapRow(row as SqlValue[]);
+    });
+  }
+
+  /** Maps a row of the nine columns in order, column by column. */
   mapRow(row: readonly SqlValue[]): HistoryItem {
     const read = (index: number) => this.decode(index, row[index]);
     return new HistoryItem({

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
+import styles from './AppImage.module.css';
 import { assetUrl } from './assets';
 import { imageDecodeSize } from './device-pixels';
-import styles from './AppImage.module.css';
 import { MaterialIcon, MaterialIcons } from './icons';
 import { networkImageLoader } from './image-loader';
 
@@ -135,6 +135,7 @@ function NetworkImage(props: AppImageProps & { decodeWidth?: number; decodeHeigh
       style={boxStyle(width, height, radius)}
       data-image="network"
       data-state={failed ? 'error' : shown ? 'shown' : 'loading'}
+      data-phase={phase.kind}
       data-decode-width={decodeWidth}
       data-decode-height={decodeHeight}
     >

@@ -2,9 +2,9 @@ import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useR
 
 import { useObservable } from '../../platform/sections';
 
+import type { TextStyle } from './AppText';
 import styles from './AppTextField.module.css';
 import { FocusNode, TextInputController } from './text-input';
-import type { TextStyle } from './AppText';
 
 export interface AppTextFieldProps {
   /** Given by the owner, who also disposes it; the field makes its own otherwise. */
@@ -99,11 +99,8 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
         value={text}
         placeholder={props.hintText}
         autoFocus={props.autoFocus}
-        enterKeyHint={props.onSubmitted ? 'send' : undefined}
         autoComplete="off"
-        onChange={(event) => {
-          state.controller.text = event.target.value;
-        }}
+        onChange={(event) => state.controller.setText(event.target.value)}
         onKeyDown={onKeyDown}
       />
       {props.trailing !== undefined && <span className={styles.trailing}>{props.trailing}</span>}

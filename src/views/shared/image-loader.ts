@@ -18,7 +18,7 @@ export const IMAGE_MEMORY_CAP_BYTES = 48 * 1024 * 1024;
 
 /** The two headers of every image request; the Referer is a deployment setting. */
 export function imageRequestHeaders(referer: string = deploymentSettings().imageReferer): ImageRequestHeaders {
-  return { referer, 'user-agent': IMAGE_USER_AGENT };
+  return { Referer: referer, 'user-agent': IMAGE_USER_AGENT };
 }
 
 /** An image ready to show; `release` once the view no longer shows it. */
@@ -141,8 +141,8 @@ export class NetworkImageLoader {
       let bytes = await this.options.diskCache.get(url);
       if (!bytes) {
         bytes = await this.options.fetcher.fetchImage(url, this.options.headers());
-        // Not awaited: the image shows while it is written.
-        void this.options.diskCache.put(url, bytes);
+        // Not awaited: the image shows while it is written; a failed write only costs a later fetch.
+        this.options.diskCache.put(url, bytes).catch(() => undefined);
       }
       const shown = await this.resize(bytes, size);
       const entry: MemoryEntry = { key, src: URL.createObjectURL(shown), bytes: shown.size, refs: waiters.count };

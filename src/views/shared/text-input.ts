@@ -15,12 +15,17 @@ export class TextInputController extends Disposable {
   }
 
   set text(text: string) {
+    this.setText(text);
+  }
+
+  /** Replaces the text; nothing happens once the controller is disposed. */
+  setText(text: string): void {
     if (this.isDisposed) return;
     this.value.set(text);
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 }
 

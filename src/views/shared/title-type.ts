@@ -1,20 +1,13 @@
+import { ConfigService } from '../../app/startup/config-service';
+import { registry } from '../../platform/registry';
+
 /**
- * Where `SectionTitle` reads the section title type ("ac_title_type" of the
- * server configuration). The configuration's owner installs the reader once
- * the configuration is loaded; before that every title is plain (type 0).
+ * The section title type in force ("ac_title_type" of the server
+ * configuration), read afresh at every build. Before the configuration has
+ * loaded every title is plain (type 0).
  */
-let readTitleType: (() => number) | undefined;
-
-export function setTitleTypeSource(read: (() => number) | undefined): void {
-  readTitleType = read;
-}
-
-/** The title type in force, read afresh at every build. */
 export function useTitleType(): number {
-  try {
-    return readTitleType?.() ?? 0;
-  } catch {
-    // The configuration is not loaded yet.
-    return 0;
-  }
+  if (!registry.isRegistered(ConfigService)) return 0;
+  const service = registry.find(ConfigService);
+  return service.hasConfig ? service.config.acTitleType : 0;
 }

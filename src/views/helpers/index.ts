@@ -1,0 +1,16 @@
+export { type ActionDeps, appActionDeps } from './action-deps';
+export { handleMyToolFunction, openActionTarget, openExternalLink } from './action-target';
+export {
+  ConfirmDialog,
+  type ConfirmDialogProps,
+  DIALOG_BARRIER_COLOR,
+  DIALOG_TRANSITION_MS,
+  type DialogNavigator,
+  showAppDialog,
+  showConfirmDialog,
+} from './dialogs';
+export { sanitizeHtml } from './html';
+export { FormatError, parseHexColor, stripHtmlTags } from './text';
+export { themeBackgroundColor, themeForegroundColor } from './theme-colors';
+/** Shows a centred toast for 2 s without a mask; callers never wait for it. */
+export { showToast } from '../../platform/toast';

@@ -1,0 +1,33 @@
+export { AppImage, type AppImageProps, type ImageFit, ImageType } from './AppImage';
+export { AppText, type AppTextProps, type TextStyle } from './AppText';
+export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export { assetUrl } from './assets';
+export { devicePixels, imageDecodeSize, roundHalfAwayFromZero } from './device-pixels';
+export { ErrorRetryView, type ErrorRetryViewProps } from './ErrorRetryView';
+export { MaterialIcon, type MaterialIconCode, type MaterialIconProps, MaterialIcons } from './icons';
+export {
+  IMAGE_MEMORY_CAP_BYTES,
+  IMAGE_USER_AGENT,
+  type ImageHandle,
+  imageRequestHeaders,
+  NetworkImageLoader,
+  networkImageLoader,
+  type NetworkImageLoaderOptions,
+} from './image-loader';
+export { LoadingView, type LoadingViewProps } from './LoadingView';
+export { goBack } from './navigation';
+export { PageDots, type PageDotsProps } from './PageDots';
+export { SectionTitle, type SectionTitleProps } from './SectionTitle';
+export { buildSimpleAppBar, SimpleAppBar, type SimpleAppBarProps } from './SimpleAppBar';
+export { SvgIcon, type SvgIconProps } from './SvgIcon';
+export { SvgIconButton, type SvgIconButtonProps } from './SvgIconButton';
+export {
+  type EdgeInsets,
+  RoundedTabIndicator,
+  ShortTabIndicator,
+  type ShortTabIndicatorProps,
+  type TabIndicatorProps,
+  zeroInsets,
+} from './TabIndicators';
+export { FocusNode, TextInputController } from './text-input';
+export { useTitleType } from './title-type';

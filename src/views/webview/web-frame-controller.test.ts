@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+
+import { frameSandbox, WebFrameController } from './web-frame-controller';
+
+function deferred() {
+  let resolve: (reachable: boolean) => void = () => {};
+  const promise = new Promise<boolean>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function setUp(url = 'https://site.test/page') {
+  const events: string[] = [];
+  const probes: ReturnType<typeof deferred>[] = [];
+  const frame = { src: '' } as HTMLIFrameElement;
+  const controller = new WebFrameController(
+    frame,
+    url,
+    {
+      onLoadStarted: () => events.push('started'),
+      onLoadFinished: () => events.push('finished'),
+      onMainDocumentError: () => events.push('error'),
+    },
+    () => {
+      const probe = deferred();
+      probes.push(probe);
+      return probe.promise;
+    },
+  );
+  return { controller, events, probes, frame };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('WebFrameController', () => {
+  it('finishes once both the frame has loaded and the main document answered, in either order', async () => {
+    const first = setUp();
+    first.controller.start();
+    first.controller.handleFrameLoad();
+    expect(first.events).toEqual(['started']);
+    first.probes[0]?.resolve(true);
+    await settle();
+    expect(first.events).toEqual(['started', 'finished']);
+
+    const second = setUp();
+    second.controller.start();
+    second.probes[0]?.resolve(true);
+    await settle();
+    expect(second.events).toEqual(['started']);
+    second.controller.handleFrameLoad();
+    expect(second.events).toEqual(['started', 'finished']);
+  });
+
+  it('reports a main document that cannot be fetched and ignores the error page load that follows', async () => {
+    const { controller, events, probes } = setUp();
+    controller.start();
+    probes[0]?.resolve(false);
+    await settle();
+    controller.handleFrameLoad();
+    expect(events).toEqual(['started', 'error']);
+  });
+
+  it('reload navigates the frame again and drops the answer of the load it replaced', async () => {
+    const { controller, events, probes, frame } = setUp();
+    controller.start();
+    controller.reload();
+    expect(frame.src).toBe('https://site.test/page');
+    probes[0]?.resolve(false);
+    await settle();
+    expect(events).toEqual(['started', 'started']);
+    probes[1]?.resolve(true);
+    controller.handleFrameLoad();
+    await settle();
+    expect(events).toEqual(['started', 'started', 'finished']);
+  });
+
+  it.each(['', 'javascript:alert(1)', 'file:///sdcard/x.html'])('never loads %j and reports it as a failed main document', async (url) => {
+    const { controller, events, probes, frame } = setUp(url);
+    controller.start();
+    controller.reload();
+    await settle();
+    expect(probes).toHaveLength(0);
+    expect(frame.src).toBe('');
+    expect(events).toEqual(['started', 'started', 'error']);
+  });
+
+  it('reports nothing after disposal', async () => {
+    const { controller, events, probes } = setUp();
+    controller.start();
+    controller.dispose();
+    probes[0]?.resolve(true);
+    controller.handleFrameLoad();
+    controller.reload();
+    await settle();
+    expect(events).toEqual(['started']);
+  });
+});
+
+describe('frameSandbox', () => {
+  it.each([
+    ['https://other.test/', 'allow-scripts allow-same-origin'],
+    ['http://127.0.0.1:8790/page', 'allow-scripts allow-same-origin'],
+    ['http://localhost:5173/inside', 'allow-scripts'],
+    ['javascript:alert(1)', ''],
+    ['', ''],
+  ])('%j gets %j', (url, expected) => {
+    expect(frameSandbox(url, 'http://localhost:5173')).toBe(expected);
+  });
+});
