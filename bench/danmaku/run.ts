@@ -43,7 +43,15 @@ interface Size {
   readonly dpr: number;
 }
 
+interface WorkerTimes {
+  rasters: number;
+  rasterMs: number;
+  frames: number;
+  frameMs: number;
+}
+
 interface PageStats {
+  worker?: WorkerTimes;
   intervals: number[];
   callbackMs: number;
   elapsedMs: number;
@@ -80,6 +88,7 @@ interface RunResult {
   readonly heapAfterClearKb: number;
   readonly bitmapsAfterClear: number;
   readonly placedIndices: number[] | undefined;
+  readonly worker: WorkerTimes | undefined;
 }
 
 const args = process.argv.slice(2);
@@ -178,7 +187,7 @@ async function runOne(
       { engine, width: size.width, height: size.height, seconds, rate, only },
     );
     if (!env.crossOriginIsolated) console.warn('  (page not cross-origin isolated: coarse timers)');
-    if (engine === 'ours') console.log(`    bitmaps drawn ${env.rasterWorker ? 'in the raster worker' : 'on the main thread'}`);
+    if (engine === 'ours') console.log(`    canvas drawn ${env.rasterWorker ? 'by the render worker' : 'on the main thread'}`);
     await page.evaluate(() => (window as unknown as BenchWindow).bench.warmUp());
     const heapBefore = await heapKb(cdp);
     const before = await durations(cdp);
@@ -216,6 +225,7 @@ async function runOne(
       heapAfterClearKb: heapCleared - heapBefore,
       bitmapsAfterClear,
       placedIndices: stats.placedIndices,
+      worker: stats.worker,
     };
   } finally {
     await context.close();
@@ -260,6 +270,13 @@ function printTable(results: readonly RunResult[]): void {
     'heap Δ cleared KB': fmt(r.heapAfterClearKb, 0),
   }));
   console.table(rows);
+  for (const r of results) {
+    if (!r.worker) continue;
+    console.log(
+      `  ${r.label}, render worker (off the main thread): ${fmt(r.worker.frameMs / Math.max(1, r.worker.frames), 2)} ms per frame drawn ` +
+        `(${r.worker.frames} frames), ${fmt((r.worker.rasterMs * 1000) / Math.max(1, r.worker.rasters), 0)} µs per item bitmap (${r.worker.rasters} bitmaps)`,
+    );
+  }
 }
 
 function printRatios(ours: RunResult, theirs: readonly RunResult[]): void {

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { registry } from '../platform/registry';
+import { systemUi } from '../platform/system-ui';
 import { AppDatabase } from '../storage/history/app-database';
 import { WatchHistoryService } from '../storage/history/watch-history-service';
-import { systemUi } from '../platform/system-ui';
 import { PreferencesStore, readAuthToken } from '../storage/preferences';
 import { AppSettingsController } from '../storage/settings';
 

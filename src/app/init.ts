@@ -6,9 +6,9 @@ import { ensureVideoPlayback } from '../platform/device/video-support';
 import { initLogger, logInfo } from '../platform/logger';
 import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
+import { DatabaseInUseError } from '../platform/sql/sql-errors';
 import { setSystemUiMode } from '../platform/system-ui';
 import { configureLoadingStyle } from '../platform/toast';
-import { DatabaseInUseError } from '../platform/sql/sql-errors';
 import {
   openWatchHistoryDatabase,
   registerWatchHistoryService,

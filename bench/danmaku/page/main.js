@@ -42,8 +42,10 @@ function ours(stage, entries) {
     colour: e.colour,
     type: e.top ? DanmakuItemType.top : DanmakuItemType.scroll,
   }));
+  // Allocated up front, so that recording which entries were placed adds nothing to the heap while measuring.
+  const placedIndices = new Int32Array(entries.length);
   let stats;
-  const resetStats = () => (stats = { placed: 0, dropped: 0, placedMs: 0, droppedMs: 0, placedIndices: [] });
+  const resetStats = () => (stats = { placed: 0, dropped: 0, placedMs: 0, droppedMs: 0 });
   resetStats();
   return {
     get stats() {
@@ -51,6 +53,16 @@ function ours(stage, entries) {
     },
     resetStats,
     rasterWorker: () => key.renderer.drawsOffThread,
+    placedIndices: () => Array.from(placedIndices.subarray(0, stats.placed)),
+    workerStats: () => (key.renderer.workerStats ? key.renderer.workerStats() : Promise.resolve(undefined)),
+    /**
+     * Fills the character-advance cache for every text of the run before the
+     * heap baseline: it is bounded (8192 characters per font) and would
+     * otherwise show up as growth that no item holds.
+     */
+    warmMeasurer: (texts) => {
+      for (const text of texts) key.renderer.measureText(text, OPTIONS.fontWeight, OPTIONS.fontSize, OPTIONS.strokeWidth);
+    },
     add(index) {
       const one = [items[index]];
       const before = state.itemCount;
@@ -60,7 +72,7 @@ function ours(stage, entries) {
       if (state.itemCount > before) {
         stats.placed++;
         stats.placedMs += took;
-        stats.placedIndices.push(index);
+        placedIndices[stats.placed - 1] = index;
       } else {
         stats.dropped++;
         stats.droppedMs += took;
@@ -99,6 +111,9 @@ function peer(stage, entries, engine, width) {
     },
     resetStats,
     rasterWorker: () => false,
+    placedIndices: () => undefined,
+    workerStats: () => Promise.resolve(undefined),
+    warmMeasurer: () => {},
     add(index) {
       const start = performance.now();
       dm.emit({ ...comments[index] });
@@ -146,6 +161,7 @@ window.bench = {
     const warm = makeStream(WARM_UP_SECONDS * rate, 7);
     const entries = warm.concat(makeStream(seconds * rate));
     const driver = engine === 'ours' ? ours(stage, entries) : peer(stage, entries, engine, width);
+    driver.warmMeasurer(entries.map((e) => e.text));
     run = { driver, seconds, rate, offset: warm.length, only: only ? new Set(only) : null };
     return { userAgent: navigator.userAgent, devicePixelRatio, crossOriginIsolated, rasterWorker: driver.rasterWorker() };
   },
@@ -169,6 +185,7 @@ window.bench = {
     requestFrameUnprobed(observe);
     probe.callbackMs = 0;
     probe.counting = true;
+    const workerBefore = await driver.workerStats();
     let onScreenMax = 0;
     const elapsedMs = await play(offset, seconds, rate, only, () => {
       onScreenMax = Math.max(onScreenMax, driver.onScreen());
@@ -178,7 +195,18 @@ window.bench = {
     const intervals = [];
     for (let i = 1; i < frameTimes.length; i++) intervals.push(frameTimes[i] - frameTimes[i - 1]);
     const stats = driver.stats;
+    const workerAfter = await driver.workerStats();
+    const worker =
+      workerBefore && workerAfter
+        ? {
+            rasters: workerAfter.rasters - workerBefore.rasters,
+            rasterMs: workerAfter.rasterMs - workerBefore.rasterMs,
+            frames: workerAfter.frames - workerBefore.frames,
+            frameMs: workerAfter.frameMs - workerBefore.frameMs,
+          }
+        : undefined;
     return {
+      worker,
       intervals,
       callbackMs: probe.callbackMs,
       elapsedMs,
@@ -186,7 +214,7 @@ window.bench = {
       onScreenMax,
       bitmaps: driver.bitmaps(),
       ...stats,
-      placedIndices: stats.placedIndices?.map((i) => i - offset),
+      placedIndices: driver.placedIndices()?.map((i) => i - offset),
     };
   },
 
