@@ -2,6 +2,7 @@ import type { RouteDefinition } from '../platform/navigator/types';
 import { SplashPage } from '../views/splash/SplashPage';
 import { StartFailurePage } from '../views/start-failure/StartFailurePage';
 import { TestPage } from '../views/test-page/TestPage';
+import { buildWebViewRoute } from '../views/webview/WebViewRoute';
 
 import { SplashBinding } from './startup/splash-binding';
 
@@ -19,5 +20,6 @@ export const initialRoute = '/initial';
 export const appRoutes: readonly RouteDefinition[] = [
   { name: '/initial', page: SplashPage, binding: SplashBinding, transition: 'default' },
   { name: '/test', page: TestPage, transition: 'default' },
+  buildWebViewRoute(),
   { name: '/error', page: StartFailurePage, transition: 'none' },
 ];
