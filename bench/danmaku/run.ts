@@ -5,9 +5,9 @@
  *
  *   npx tsx bench/danmaku/run.ts [--seconds 30] [--rate 100] [--throttle 4]
  *                                [--sizes 1280x720@1,412x232@2.625] [--engines ours,canvas,dom]
- *                                [--no-equal-load]
+ *                                [--no-equal-load] [--laps 2] [--verbose]
  *
- * Per run: a fresh page; the engine is mounted and warmed up with 3 s of
+ * Per run: a fresh page; the engine is mounted and warmed up with 12 s of
  * another stream (then cleared, so code and font caches are warm), then fed
  * one batch of `rate` entries a second (10 % top items, mixed lengths) for
  * `seconds`. Measured:
@@ -19,7 +19,11 @@
  * - µs per placed / dropped entry: each entry handed over alone and timed
  *   (the page is cross-origin isolated, so performance.now() has 5 µs grain);
  * - heap: CDP HeapProfiler.collectGarbage + Runtime.getHeapUsage before the
- *   stream, at its end (items still on screen) and after clearing.
+ *   stream, at its end (items still on screen) and after clearing; for our
+ *   layer also after further laps of the same stream (growth per lap).
+ * - JS allocated per frame: V8's sampling heap profiler (collected objects
+ *   included) over 2 s after the stream, while the items on screen move on.
+ *   It includes about 90 B/frame of the page's own frame-callback probe.
  * Equal-load runs feed the library only the entries our layer placed, so both
  * draw the same items.
  */
@@ -30,7 +34,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type Browser, type CDPSession, chromium } from 'playwright';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
@@ -86,6 +90,8 @@ interface RunResult {
   readonly onScreenMax: number;
   readonly heapGrowthKb: number;
   readonly heapAfterClearKb: number;
+  readonly heapPerLapKb: number;
+  readonly allocatedPerFrame: number;
   readonly bitmapsAfterClear: number;
   readonly placedIndices: number[] | undefined;
   readonly worker: WorkerTimes | undefined;
@@ -102,6 +108,7 @@ const throttle = Number(flag('throttle', '4'));
 const engines = flag('engines', 'ours,canvas,dom').split(',') as Engine[];
 const equalLoad = !args.includes('--no-equal-load');
 const verbose = args.includes('--verbose');
+const laps = Number(flag('laps', '2'));
 const sizes: Size[] = flag('sizes', '1280x720@1,412x232@2.625')
   .split(',')
   .map((text) => {
@@ -153,6 +160,33 @@ async function heapKb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024;
 }
 
+interface SamplingNode {
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/**
+ * Bytes of JS objects allocated per frame over 2 s while the items on screen
+ * move on (no entries added), from V8's sampling heap profiler with the
+ * objects that minor and major GCs already collected included.
+ */
+async function sampleAllocations(cdp: CDPSession, page: Page): Promise<number> {
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 64,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const frames = await page.evaluate(() => (window as unknown as BenchWindow).bench.countFrames(2000));
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  let bytes = 0;
+  const walk = (node: SamplingNode) => {
+    bytes += node.selfSize;
+    for (const child of node.children) walk(child);
+  };
+  walk(profile.head);
+  return bytes / Math.max(1, frames);
+}
+
 async function durations(cdp: CDPSession): Promise<Map<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return new Map(metrics.filter((m) => m.name.endsWith('Duration')).map((m) => [m.name, m.value]));
@@ -199,8 +233,20 @@ async function runOne(
       console.log(`    ${label}: ms/frame ${[...after.keys()].map((name) => `${name} ${fmt(spent(name) / frames, 2)}`).join(', ')}`);
     }
     const heapEnd = await heapKb(cdp);
+    const allocatedPerFrame = await sampleAllocations(cdp, page);
     const bitmapsAfterClear = await page.evaluate(() => (window as unknown as BenchWindow).bench.clear());
     const heapCleared = await heapKb(cdp);
+    // A second lap of the same stream: whatever the first left behind for good
+    // (compiled code, caches at their bound) is there already, so growth from
+    // here on would be a leak.
+    let heapPerLapKb = NaN;
+    if (laps > 1 && engine === 'ours') {
+      for (let lap = 1; lap < laps; lap++) {
+        await page.evaluate(() => (window as unknown as BenchWindow).bench.stream());
+        await page.evaluate(() => (window as unknown as BenchWindow).bench.clear());
+      }
+      heapPerLapKb = ((await heapKb(cdp)) - heapCleared) / (laps - 1);
+    }
     const sorted = [...stats.intervals].sort((a, b) => a - b);
     const frames = stats.intervals.length;
     const placed = stats.placed ?? stats.emitted ?? 0;
@@ -223,6 +269,8 @@ async function runOne(
       onScreenMax: stats.onScreenMax,
       heapGrowthKb: heapEnd - heapBefore,
       heapAfterClearKb: heapCleared - heapBefore,
+      heapPerLapKb,
+      allocatedPerFrame,
       bitmapsAfterClear,
       placedIndices: stats.placedIndices,
       worker: stats.worker,
@@ -244,6 +292,7 @@ interface BenchWindow {
     }): { userAgent: string; devicePixelRatio: number; crossOriginIsolated: boolean; rasterWorker: boolean };
     warmUp(): Promise<void>;
     stream(): Promise<PageStats>;
+    countFrames(ms: number): Promise<number>;
     clear(): Promise<number>;
   };
 }
@@ -268,6 +317,8 @@ function printTable(results: readonly RunResult[]): void {
     'on screen (max)': `${r.onScreen} (${r.onScreenMax})`,
     'heap Δ end KB': fmt(r.heapGrowthKb, 0),
     'heap Δ cleared KB': fmt(r.heapAfterClearKb, 0),
+    'heap Δ/lap KB': fmt(r.heapPerLapKb, 1),
+    'JS B/frame': fmt(r.allocatedPerFrame, 0),
   }));
   console.table(rows);
   for (const r of results) {
@@ -331,8 +382,9 @@ async function main(): Promise<void> {
         );
       }
       verdicts.push(
-        `${sizeLabel}: heap after clear ${fmt(ours.heapAfterClearKb, 0)} KB, ${ours.bitmapsAfterClear} bitmaps left; ` +
-          `at the end ${fmt(ours.heapGrowthKb, 0)} KB for ${ours.onScreen} items on screen`,
+        `${sizeLabel}: heap at the end +${fmt(ours.heapGrowthKb, 0)} KB for ${ours.onScreen} items on screen, ` +
+          `+${fmt(ours.heapAfterClearKb, 0)} KB once cleared (${ours.bitmapsAfterClear} bitmaps left), ` +
+          `${fmt(ours.heapPerLapKb, 1)} KB per further lap`,
       );
     }
   } finally {

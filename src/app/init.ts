@@ -2,6 +2,7 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { DiscoveryHttpClient } from '../net/discovery';
+import { registerAccountSheets } from '../pages/account/account-sheets';
 import { ensureVideoPlayback } from '../platform/device/video-support';
 import { initLogger, logInfo } from '../platform/logger';
 import { appNavigator } from '../platform/navigator';
@@ -77,6 +78,7 @@ export async function main(
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
   appNavigator.configure(appRoutes);
+  registerAccountSheets();
   // Test builds only: the condition is fixed at build time, so other builds drop the hook's chunk.
   if (import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') {
     const { installTestHook } = await import('./test-hook');

@@ -127,7 +127,7 @@ function peer(stage, entries, engine, width) {
 }
 
 /** Seconds of a different stream played (then cleared) before measuring, so code and font caches are warm. */
-const WARM_UP_SECONDS = 3;
+const WARM_UP_SECONDS = 12;
 
 function play(offset, seconds, rate, only, onBatch) {
   const { driver } = run;
@@ -216,6 +216,22 @@ window.bench = {
       ...stats,
       placedIndices: driver.placedIndices()?.map((i) => i - offset),
     };
+  },
+
+  /** Frames shown in the next `ms`, with the items on screen moving on. */
+  countFrames(ms) {
+    return new Promise((resolve) => {
+      let frames = 0;
+      const started = performance.now();
+      const count = (time) => {
+        if (time - started >= ms) resolve(frames);
+        else {
+          frames++;
+          requestFrameUnprobed(count);
+        }
+      };
+      requestFrameUnprobed(count);
+    });
   },
 
   async clear() {

@@ -157,9 +157,10 @@ export class CanvasDanmakuRenderer implements LayerCanvas {
       if (item.removed) continue;
       if (item.raster === null) this.prepareItem(item);
       const raster = item.raster as ItemRaster;
-      const x = Math.round(item.left(layerWidth) * scale) + raster.offsetX;
+      item.locate(layerWidth);
+      const x = Math.round(item.boxX * scale) + raster.offsetX;
       if (x >= right || x + raster.width <= 0) continue;
-      ctx.drawImage(raster.image, x, Math.round(item.top() * scale) + raster.offsetY);
+      ctx.drawImage(raster.image, x, Math.round(item.boxY * scale) + raster.offsetY);
     }
   }
 

@@ -203,12 +203,13 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
       if (item.removed) continue;
       if (item.raster === null) this.prepareItem(item);
       const raster = item.raster as RemoteRaster;
-      const x = Math.round(item.left(layerWidth) * scale);
+      item.locate(layerWidth);
+      const x = Math.round(item.boxX * scale);
       if (x + raster.offsetX >= right || x + raster.offsetX + raster.width <= 0) continue;
       const at = count * DRAW_STRIDE;
       list[at] = raster.id;
       list[at + 1] = x;
-      list[at + 2] = Math.round(item.top() * scale);
+      list[at + 2] = Math.round(item.boxY * scale);
       count++;
     }
     return count;

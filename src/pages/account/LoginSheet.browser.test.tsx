@@ -2,10 +2,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
-import { UserInfo } from '../../models';
 import { userInfoJson } from '../../models/fixtures/answers';
-import { postLogin } from '../../net/api';
+import { ApiClient } from '../../net/api-client';
 import { UserService } from '../../net/user-service';
+import type { HttpResponse } from '../../platform/http';
 import { AppNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { appOverlay } from '../../platform/toast';
@@ -15,14 +15,25 @@ import { registerAccountSheets } from './account-sheets';
 
 /**
  * The login sheet in Chromium, opened through the real UserService over a
- * real navigator and saving the token in the browser's protected storage.
- * Only the login request is faked: the shared peer's fault modes, set by
- * other test files running at the same time, must not decide this test.
+ * real navigator, decoding the answer and saving the token in the browser's
+ * protected storage. Only the API client's transport is faked: the shared
+ * peer's fault modes, set by other test files running at the same time,
+ * must not decide this test.
  */
 
-vi.mock(import('../../net/api'), async (original) => ({ ...(await original()), postLogin: vi.fn() }));
+const demoUserJson = { ...userInfoJson, user_name: 'demo', token: 'tok-browser' };
 
-const demoUser = UserInfo.fromJson({ ...userInfoJson, user_name: 'demo', token: 'tok-browser' });
+/** An ApiClient whose POST answers a login the way the server does once the payload is decrypted. */
+function fakeApiClient(posts: { path: string; body: object }[]): ApiClient {
+  const client = new ApiClient('http://127.0.0.1:1/app/api', 'k'.repeat(32));
+  client.post = async (path, body) => {
+    posts.push({ path, body });
+    const { account, pwd } = body as { account?: string; pwd?: string };
+    if (account !== 'demo@sorvik.test' || pwd !== 'demo1234') throw new Error('账号或密码错误');
+    return { status: 200, data: { data: JSON.stringify(demoUserJson), msg: '' } } as HttpResponse;
+  };
+  return client;
+}
 
 function HomePage() {
   return <p data-testid="home">home</p>;
@@ -42,17 +53,15 @@ describe('LoginSheet', () => {
   let root: Root;
   let nav: AppNavigator;
   let users: UserService;
+  let posts: { path: string; body: object }[];
 
   beforeEach(async () => {
     PreferencesStore.resetForTests();
     await PreferencesStore.init();
     await removeAuthPreference();
     registry.resetForTests();
-    vi.mocked(postLogin).mockClear();
-    vi.mocked(postLogin).mockImplementation(async ({ account, pwd }) => {
-      if (account === 'demo@sorvik.test' && pwd === 'demo1234') return demoUser;
-      throw new Error('账号或密码错误');
-    });
+    posts = [];
+    registry.put(fakeApiClient(posts));
     users = registry.put(new UserService());
     registerAccountSheets();
     nav = new AppNavigator({ removeRoute: (key) => registry.removeRoute(key), exitApp: () => {} });
@@ -89,7 +98,7 @@ describe('LoginSheet', () => {
     await userEvent.fill(account, 'demo@sorvik.test');
     await userEvent.fill(password, 'wrong-password');
     await userEvent.click(submit);
-    await until(() => expect(postLogin).toHaveBeenCalledTimes(1));
+    await until(() => expect(posts).toHaveLength(1));
     await expect.element(submit).toBeEnabled();
     expect(appOverlay.state.value.toast).toBeUndefined();
     expect(page.getByRole('alert').query()).toBeNull();
@@ -100,8 +109,8 @@ describe('LoginSheet', () => {
     await userEvent.fill(password, 'demo1234');
     await userEvent.click(submit);
     await until(() => expect(sheetOnStack(nav)).toBe(false));
-    expect(vi.mocked(postLogin).mock.calls.at(-1)).toEqual([{ account: 'demo@sorvik.test', pwd: 'demo1234' }]);
-    expect(users.currentUser.value).toBe(demoUser);
+    expect(posts.at(-1)).toEqual({ path: '/user/login', body: { account: 'demo@sorvik.test', pwd: 'demo1234' } });
+    expect(users.currentUser.value?.userName).toBe('demo');
     expect(readAuthToken()).toBe('tok-browser');
     expect(appOverlay.state.value.toast?.text).toBe('登录成功');
     expect(account.query()).toBeNull();

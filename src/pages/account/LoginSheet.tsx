@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { AccountIcons } from './account-icons';
+import { MaterialIcons } from '../../views/shared/icons';
+
 import type { LoginSheetState } from './auth-sheet-states';
 import { FormInputRow } from './input-rows';
 import { AgreementRow, SheetCard, SheetErrorLine, SheetGap, SheetSubmitButton, TitleWithLinkRow } from './sheet-views';
@@ -10,12 +11,12 @@ export function LoginSheet({ state }: { state: LoginSheetState }): ReactNode {
     <SheetCard>
       <TitleWithLinkRow first="登录" second="后更精彩" linkText="去注册" onLink={() => state.openRegister()} />
       <SheetGap height={20} />
-      <FormInputRow input={state.accountInput} hint="请输入账号" icon={AccountIcons.person} />
+      <FormInputRow input={state.accountInput} hint="请输入账号" icon={MaterialIcons.person} />
       <SheetGap height={12} />
       <FormInputRow
         input={state.passwordInput}
         hint="请输入密码"
-        icon={AccountIcons.lock}
+        icon={MaterialIcons.lock}
         obscured
         linkText="忘记密码"
         onLink={() => state.openForgotPassword()}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { AccountIcons } from './account-icons';
+import { MaterialIcons } from '../../views/shared/icons';
+
 import type { RegisterSheetState } from './auth-sheet-states';
 import { FormInputRow } from './input-rows';
 import { AgreementRow, SheetCard, SheetErrorLine, SheetGap, SheetSubmitButton, TitleWithLinkRow } from './sheet-views';
@@ -10,13 +11,13 @@ export function RegisterSheet({ state }: { state: RegisterSheetState }): ReactNo
     <SheetCard>
       <TitleWithLinkRow first="注册" second="新账号" linkText="去登录" onLink={() => state.openLogin()} />
       <SheetGap height={20} />
-      <FormInputRow input={state.accountInput} hint="请输入账号（至少6位）" icon={AccountIcons.person} />
+      <FormInputRow input={state.accountInput} hint="请输入账号（至少6位）" icon={MaterialIcons.person} />
       <SheetGap height={12} />
-      <FormInputRow input={state.nicknameInput} hint="请输入昵称" icon={AccountIcons.badge} />
+      <FormInputRow input={state.nicknameInput} hint="请输入昵称" icon={MaterialIcons.badge} />
       <SheetGap height={12} />
-      <FormInputRow input={state.passwordInput} hint="请输入密码（至少6位）" icon={AccountIcons.lock} obscured />
+      <FormInputRow input={state.passwordInput} hint="请输入密码（至少6位）" icon={MaterialIcons.lock} obscured />
       <SheetGap height={12} />
-      <FormInputRow input={state.confirmInput} hint="请再次输入密码" icon={AccountIcons.lock} obscured />
+      <FormInputRow input={state.confirmInput} hint="请再次输入密码" icon={MaterialIcons.lock} obscured />
       <SheetGap height={20} />
       <SheetErrorLine text={state.errorText} />
       <SheetSubmitButton label="注册" busy={state.busy} onPress={() => void state.submitRegister()} />

@@ -1,4 +1,3 @@
-export { AccountIcon, AccountIcons, type AccountIconCode } from './account-icons';
 export { accountSheetOpeners, openAccountSheet, registerAccountSheets } from './account-sheets';
 export {
   ForgotPasswordSheetState,

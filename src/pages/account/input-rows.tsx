@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useRef } from 'react';
 
 import { useObservable } from '../../platform/sections';
 import { AppTextField } from '../../views/shared/AppTextField';
+import { MaterialIcon, type MaterialIconCode, MaterialIcons } from '../../views/shared/icons';
 import type { TextInputController } from '../../views/shared/text-input';
 
-import { AccountIcon, type AccountIconCode, AccountIcons } from './account-icons';
 import type { CodeRequestState } from './sheet-state';
 import { SheetSpinner } from './sheet-views';
 import styles from './sheet-views.module.css';
@@ -15,7 +15,7 @@ const hintStyle = { fontSize: 14, color: 'var(--color-outline)' };
 export interface FormInputRowProps {
   input: TextInputController;
   hint: string;
-  icon: AccountIconCode;
+  icon: MaterialIconCode;
   /** Shows each character as "•". */
   obscured?: boolean;
   linkText?: string;
@@ -26,7 +26,7 @@ export interface FormInputRowProps {
 export function FormInputRow({ input, hint, icon, obscured = false, linkText, onLink }: FormInputRowProps): ReactNode {
   return (
     <div className={styles.inputRow}>
-      <AccountIcon code={icon} size={20} className={styles.inputIcon} />
+      <MaterialIcon code={icon} size={20} className={styles.inputIcon} />
       <AppTextField controller={input} hintText={hint} obscureText={obscured} style={inputStyle} hintStyle={hintStyle} />
       {linkText !== undefined && (
         <button type="button" className={styles.fieldLink} onClick={onLink}>
@@ -67,7 +67,7 @@ export function CodeInputRow({ state }: { state: CodeRequestState }): ReactNode 
   }, []);
   return (
     <div className={styles.inputRow}>
-      <AccountIcon code={AccountIcons.verificationCode} size={20} className={styles.inputIcon} />
+      <MaterialIcon code={MaterialIcons.verificationCode} size={20} className={styles.inputIcon} />
       <span ref={field} style={{ display: 'contents' }}>
         <AppTextField controller={state.codeInput} hintText="请输入验证码" style={inputStyle} hintStyle={hintStyle} />
       </span>

@@ -3,8 +3,8 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { themeBackgroundColor } from '../../app/theme';
 import type { Observable } from '../../base/observable';
 import { useObservable } from '../../platform/sections';
+import { MaterialIcon, MaterialIcons } from '../../views/shared/icons';
 
-import { AccountIcon, AccountIcons } from './account-icons';
 import styles from './sheet-views.module.css';
 
 /**
@@ -76,7 +76,7 @@ export function SheetTitleBar({ title, onClose }: { title: string; onClose: () =
     <div className={styles.titleBar}>
       <span className={styles.barTitle}>{title}</span>
       <button type="button" className={styles.closeButton} onClick={onClose} aria-label="关闭">
-        <AccountIcon code={AccountIcons.chevronRight} size={20} className={styles.pointDown} />
+        <MaterialIcon code={MaterialIcons.chevronRight} size={20} className={styles.pointDown} />
       </button>
     </div>
   );
@@ -100,7 +100,7 @@ export function TitleWithLinkRow({ first, second, linkText, onLink }: TitleWithL
       </span>
       <button type="button" className={styles.rowLink} onClick={onLink}>
         {linkText}
-        <AccountIcon code={AccountIcons.chevronRight} size={16} />
+        <MaterialIcon code={MaterialIcons.chevronRight} size={16} />
       </button>
     </div>
   );

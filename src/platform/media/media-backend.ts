@@ -1,5 +1,5 @@
 import type { IDisposable } from '../../base/disposable';
-import type { Listener } from '../../base/observable';
+import { type Listener, Observable } from '../../base/observable';
 
 /** Playback times are whole microseconds throughout the media layer. */
 export type Microseconds = number;
@@ -50,6 +50,19 @@ export interface MediaPlayerReports {
   readonly error: StateReport<string>;
   /** True once the current media item played to its end. */
   readonly completed: StateReport<boolean>;
+}
+
+/** A back end's own, writable reports, all at their "nothing loaded" values. */
+export function createMediaReports() {
+  return {
+    playing: new Observable(false),
+    position: new Observable<Microseconds>(0),
+    duration: new Observable<Microseconds>(0),
+    buffer: new Observable<Microseconds>(0),
+    buffering: new Observable(false),
+    error: new Observable(''),
+    completed: new Observable(false),
+  };
 }
 
 interface MediaPlayerCommon {

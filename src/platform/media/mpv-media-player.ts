@@ -1,7 +1,7 @@
 import type { IDisposable } from '../../base/disposable';
-import { Observable } from '../../base/observable';
 
 import {
+  createMediaReports,
   type LibmpvMediaPlayer,
   type MediaItem,
   type MediaPlayerReports,
@@ -42,15 +42,7 @@ function secondsText(micros: Microseconds): string {
 export class MpvMediaPlayer implements LibmpvMediaPlayer {
   readonly kind = 'libmpv';
 
-  private readonly reports = {
-    playing: new Observable(false),
-    position: new Observable<Microseconds>(0),
-    duration: new Observable<Microseconds>(0),
-    buffer: new Observable<Microseconds>(0),
-    buffering: new Observable(false),
-    error: new Observable(''),
-    completed: new Observable(false),
-  };
+  private readonly reports = createMediaReports();
   readonly stream: MediaPlayerReports = this.reports;
 
   private paused = false;

@@ -1,9 +1,9 @@
 import type Hls from 'hls.js';
 
 import { DisposableStore, toDisposable } from '../../base/disposable';
-import { Observable } from '../../base/observable';
 
 import {
+  createMediaReports,
   type MediaBackend,
   type MediaItem,
   type MediaPlayer,
@@ -60,15 +60,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
   readonly kind = 'web';
   readonly element: HTMLVideoElement;
 
-  private readonly reports = {
-    playing: new Observable(false),
-    position: new Observable<Microseconds>(0),
-    duration: new Observable<Microseconds>(0),
-    buffer: new Observable<Microseconds>(0),
-    buffering: new Observable(false),
-    error: new Observable(''),
-    completed: new Observable(false),
-  };
+  private readonly reports = createMediaReports();
   readonly stream: MediaPlayerReports = this.reports;
 
   private readonly elementListeners = new DisposableStore();

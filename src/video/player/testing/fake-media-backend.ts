@@ -1,12 +1,12 @@
-import { Observable } from '../../../base/observable';
-import type {
-  MediaBackend,
-  MediaItem,
-  MediaPlayer,
-  MediaPlayerState,
-  Microseconds,
-  SurfaceAttachment,
-  VideoSurfaceController,
+import {
+  createMediaReports,
+  type MediaBackend,
+  type MediaItem,
+  type MediaPlayer,
+  type MediaPlayerState,
+  type Microseconds,
+  type SurfaceAttachment,
+  type VideoSurfaceController,
 } from '../../../platform/media';
 
 type Command = 'open' | 'play' | 'pause' | 'seek' | 'setRate' | 'setVolume' | 'setProperty' | 'temporaryDirectory';
@@ -19,15 +19,7 @@ type Command = 'open' | 'play' | 'pause' | 'seek' | 'setRate' | 'setVolume' | 's
 export class FakeMediaPlayer {
   kind: 'libmpv' | 'web';
   state: MediaPlayerState = { playing: false, position: 0, duration: 0, buffer: 0, buffering: false };
-  readonly reports = {
-    playing: new Observable(false),
-    position: new Observable<Microseconds>(0),
-    duration: new Observable<Microseconds>(0),
-    buffer: new Observable<Microseconds>(0),
-    buffering: new Observable(false),
-    error: new Observable(''),
-    completed: new Observable(false),
-  };
+  readonly reports = createMediaReports();
   readonly stream = this.reports;
   readonly calls: [Command | 'dispose', ...unknown[]][] = [];
   readonly failures = new Map<string, Error>();
