@@ -33,7 +33,12 @@ async function startAdapter() {
   return { ...entry, snapshots };
 }
 
-/** Resolves with the first snapshot (from now on) that satisfies `test`. */
+/**
+ * Resolves with the first snapshot (from now on) that satisfies `test`. Start
+ * it before the call that should cause that snapshot: mpv's reply and the
+ * property change it causes often arrive in one read, and the snapshot is then
+ * delivered before the awaited call returns.
+ */
 function snapshotWhere(adapter: MpvPlayerAdapter, test: (s: PlaybackSnapshot) => boolean): Promise<PlaybackSnapshot> {
   return new Promise((resolve) => {
     const subscription = adapter.snapshotStream.subscribe((s) => {
@@ -78,8 +83,9 @@ describe('libmpv back end against mpv', () => {
     await playing;
     const later = await moved;
     expect(later.buffer).toBeGreaterThanOrEqual(later.position);
+    const paused = snapshotWhere(adapter, (s) => !s.playing);
     await adapter.pause();
-    await snapshotWhere(adapter, (s) => !s.playing);
+    await paused;
   }, 20_000);
 
   it('opens from the start without a start position, and plays on open when asked', async () => {
@@ -101,9 +107,9 @@ describe('libmpv back end against mpv', () => {
   it('seeks and changes the rate', async () => {
     const { adapter } = await startAdapter();
     await adapter.open(CLIP_C, false);
+    const sought = snapshotWhere(adapter, (s) => s.position >= 4_900_000);
     await adapter.seek(5_000_000);
-    const sought = await snapshotWhere(adapter, (s) => s.position >= 4_900_000);
-    expect(sought.position).toBeLessThan(5_200_000);
+    expect((await sought).position).toBeLessThan(5_200_000);
     await adapter.setRate(3);
   }, 20_000);
 
