@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import packageJson from './package.json' with { type: 'json' };
-import { checkProductionSettings } from './scripts/deployment-env';
+import { checkProductionSettings } from './scripts/deployment-env.ts';
 
 export default defineConfig(({ mode }) => {
   if (mode === 'production') checkProductionSettings(mode);

@@ -3,7 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 
 import packageJson from './package.json' with { type: 'json' };
-import { chromiumArgs, findChromium } from './scripts/chromium';
+import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
 // Unit tests run in Node; anything that needs a real DOM, canvas, media,
 // OPFS or workers is named *.browser.test.ts(x) and runs in Chromium.

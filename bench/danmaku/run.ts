@@ -19,8 +19,10 @@
  * - µs per placed / dropped entry: each entry handed over alone and timed
  *   (the page is cross-origin isolated, so performance.now() has 5 µs grain);
  * - heap: CDP HeapProfiler.collectGarbage + Runtime.getHeapUsage before the
- *   stream, at its end (items still on screen) and after clearing; for our
- *   layer also after further laps of the same stream (growth per lap).
+ *   stream, at its end (items still on screen) and after clearing; what
+ *   stays after clearing is split by heap snapshots into compiled code
+ *   (V8's own, from functions that became hot) and data; for our layer also
+ *   the growth per further lap of the same stream.
  * - JS allocated per frame: V8's sampling heap profiler (collected objects
  *   included) over 2 s after the stream, while the items on screen move on.
  *   It includes about 90 B/frame of the page's own frame-callback probe.
@@ -90,7 +92,10 @@ interface RunResult {
   readonly onScreenMax: number;
   readonly heapGrowthKb: number;
   readonly heapAfterClearKb: number;
-  readonly heapPerLapKb: number;
+  readonly clearedCodeKb: number;
+  readonly clearedDataKb: number;
+  readonly lapCodeKb: number;
+  readonly lapDataKb: number;
   readonly allocatedPerFrame: number;
   readonly bitmapsAfterClear: number;
   readonly placedIndices: number[] | undefined;
@@ -187,6 +192,42 @@ async function sampleAllocations(cdp: CDPSession, page: Page): Promise<number> {
   return bytes / Math.max(1, frames);
 }
 
+/** Bytes per heap-snapshot node type ("code", "object", "string", ...), after a GC. */
+async function heapByType(cdp: CDPSession): Promise<Map<string, number>> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const bytes = new Map<string, number>();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!] ?? '?';
+    bytes.set(type, (bytes.get(type) ?? 0) + snapshot.nodes[i + sizeAt]!);
+  }
+  return bytes;
+}
+
+/** Growth between two snapshots, split into compiled code (and its metadata) and everything else. */
+function codeAndData(before: Map<string, number>, after: Map<string, number>): { codeKb: number; dataKb: number } {
+  let code = 0;
+  let data = 0;
+  for (const type of new Set([...before.keys(), ...after.keys()])) {
+    const delta = (after.get(type) ?? 0) - (before.get(type) ?? 0);
+    if (type === 'code') code += delta;
+    else data += delta;
+  }
+  return { codeKb: code / 1024, dataKb: data / 1024 };
+}
+
 async function durations(cdp: CDPSession): Promise<Map<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return new Map(metrics.filter((m) => m.name.endsWith('Duration')).map((m) => [m.name, m.value]));
@@ -223,6 +264,7 @@ async function runOne(
     if (!env.crossOriginIsolated) console.warn('  (page not cross-origin isolated: coarse timers)');
     if (engine === 'ours') console.log(`    canvas drawn ${env.rasterWorker ? 'by the render worker' : 'on the main thread'}`);
     await page.evaluate(() => (window as unknown as BenchWindow).bench.warmUp());
+    const typesBefore = await heapByType(cdp);
     const heapBefore = await heapKb(cdp);
     const before = await durations(cdp);
     const stats = await page.evaluate(() => (window as unknown as BenchWindow).bench.stream());
@@ -236,16 +278,19 @@ async function runOne(
     const allocatedPerFrame = await sampleAllocations(cdp, page);
     const bitmapsAfterClear = await page.evaluate(() => (window as unknown as BenchWindow).bench.clear());
     const heapCleared = await heapKb(cdp);
+    const typesCleared = await heapByType(cdp);
+    const clearedSplit = codeAndData(typesBefore, typesCleared);
     // A second lap of the same stream: whatever the first left behind for good
     // (compiled code, caches at their bound) is there already, so growth from
     // here on would be a leak.
-    let heapPerLapKb = NaN;
+    let lapSplit = { codeKb: NaN, dataKb: NaN };
     if (laps > 1 && engine === 'ours') {
       for (let lap = 1; lap < laps; lap++) {
         await page.evaluate(() => (window as unknown as BenchWindow).bench.stream());
         await page.evaluate(() => (window as unknown as BenchWindow).bench.clear());
       }
-      heapPerLapKb = ((await heapKb(cdp)) - heapCleared) / (laps - 1);
+      const split = codeAndData(typesCleared, await heapByType(cdp));
+      lapSplit = { codeKb: split.codeKb / (laps - 1), dataKb: split.dataKb / (laps - 1) };
     }
     const sorted = [...stats.intervals].sort((a, b) => a - b);
     const frames = stats.intervals.length;
@@ -269,7 +314,10 @@ async function runOne(
       onScreenMax: stats.onScreenMax,
       heapGrowthKb: heapEnd - heapBefore,
       heapAfterClearKb: heapCleared - heapBefore,
-      heapPerLapKb,
+      clearedCodeKb: clearedSplit.codeKb,
+      clearedDataKb: clearedSplit.dataKb,
+      lapCodeKb: lapSplit.codeKb,
+      lapDataKb: lapSplit.dataKb,
       allocatedPerFrame,
       bitmapsAfterClear,
       placedIndices: stats.placedIndices,
@@ -316,8 +364,8 @@ function printTable(results: readonly RunResult[]): void {
     dropped: r.dropped,
     'on screen (max)': `${r.onScreen} (${r.onScreenMax})`,
     'heap Δ end KB': fmt(r.heapGrowthKb, 0),
-    'heap Δ cleared KB': fmt(r.heapAfterClearKb, 0),
-    'heap Δ/lap KB': fmt(r.heapPerLapKb, 1),
+    'heap Δ cleared KB (code/data)': `${fmt(r.heapAfterClearKb, 0)} (${fmt(r.clearedCodeKb, 0)}/${fmt(r.clearedDataKb, 0)})`,
+    'heap Δ/lap KB (code/data)': Number.isFinite(r.lapDataKb) ? `${fmt(r.lapCodeKb, 1)}/${fmt(r.lapDataKb, 1)}` : '-',
     'JS B/frame': fmt(r.allocatedPerFrame, 0),
   }));
   console.table(rows);
@@ -383,8 +431,8 @@ async function main(): Promise<void> {
       }
       verdicts.push(
         `${sizeLabel}: heap at the end +${fmt(ours.heapGrowthKb, 0)} KB for ${ours.onScreen} items on screen, ` +
-          `+${fmt(ours.heapAfterClearKb, 0)} KB once cleared (${ours.bitmapsAfterClear} bitmaps left), ` +
-          `${fmt(ours.heapPerLapKb, 1)} KB per further lap`,
+          `+${fmt(ours.heapAfterClearKb, 0)} KB once cleared (compiled code ${fmt(ours.clearedCodeKb, 0)} KB, data ${fmt(ours.clearedDataKb, 1)} KB; ${ours.bitmapsAfterClear} bitmaps left), ` +
+          `per further lap: compiled code ${fmt(ours.lapCodeKb, 1)} KB, data ${fmt(ours.lapDataKb, 1)} KB`,
       );
     }
   } finally {

@@ -7,6 +7,8 @@ import { DanmakuLayer } from './DanmakuLayer';
 import { CanvasDanmakuRenderer, type LayerCanvas } from './engine/canvas-renderer';
 import { animationFrames, DanmakuLayerKey } from './engine/layer-key';
 import type { DanmakuLayerController } from './engine/layer-state';
+import { applyTextSettings, canvasFont } from './engine/outlined-text';
+import { TextMeasurer } from './engine/text-measurer';
 import { DanmakuItemType, type DanmakuOptions } from './engine/types';
 import { WorkerDanmakuRenderer } from './engine/worker-renderer';
 
@@ -222,5 +224,24 @@ describe('DanmakuLayer', () => {
     expect(key.renderer!.canvas.parentElement?.parentElement).toBe(elsewhere);
     for (let i = 0; i < 30; i++) await frame();
     expect(await paintedSpan(elsewhere, 0, state.lineHeight)).not.toBeNull();
+  });
+
+  it.each([
+    ['Latin with kerning pairs', 'AVAWAY To Ta fi office'],
+    ['CJK and punctuation', '「测试」……——前方高能！'],
+    ['mixed scripts', 'Hello, 世界 233333 (*^_^*) ﾊﾝｶｸ ＡＢＣ'],
+    ['an emoji sequence', '好耶👍🏽👨‍👩‍👧'],
+    ['combining marks', 'e\u0301 a\u0308 が'],
+  ])('measures %s as wide as the canvas lays the whole line out', (_name, text) => {
+    const measurer = new TextMeasurer();
+    measurer.setFontFamily('sans-serif');
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+    for (const [weight, size] of [
+      [400, 18],
+      [700, 27],
+    ] as const) {
+      applyTextSettings(ctx, canvasFont(weight, size, 'sans-serif'));
+      expect(measurer.measure(text, weight, size).width).toBeCloseTo(ctx.measureText(text).width, 2);
+    }
   });
 });

@@ -129,7 +129,7 @@ export class DanmakuLayerKey implements IDisposable {
       const box = entry.devicePixelContentBoxSize?.[0];
       const { width, height } = entry.contentRect;
       renderer.resize(width, height, devicePixelRatio, box?.inlineSize, box?.blockSize);
-      state.build(width, height);
+      state.buildDanmakuLayer(width, height);
       // Resizing wiped the canvas: repaint now rather than show an empty frame.
       state.renderNow();
     });
@@ -149,7 +149,7 @@ export class DanmakuLayerKey implements IDisposable {
     const rect = host.getBoundingClientRect();
     renderer.resize(rect.width, rect.height, devicePixelRatio);
     state.mount();
-    state.build(rect.width, rect.height);
+    state.buildDanmakuLayer(rect.width, rect.height);
   }
 
   private deactivate(): void {

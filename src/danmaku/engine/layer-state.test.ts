@@ -83,7 +83,7 @@ function setup(options: Partial<DanmakuOptions> = {}, width = 1000, height = 300
   const renderer = new FakeRenderer();
   const layer = new DanmakuLayerState({ ...baseOptions, ...options }, renderer, frames);
   layer.mount();
-  layer.build(width, height);
+  layer.buildDanmakuLayer(width, height);
   return { layer, frames, renderer, controller: layer.controller };
 }
 

@@ -162,10 +162,6 @@ export class DanmakuLayerState extends Disposable {
     return this.viewWidthPx;
   }
 
-  get viewHeight(): number {
-    return this.offeredHeight;
-  }
-
   /** The height the tracks were last laid out for (0 forces a new layout). */
   get lastHeight(): number {
     return this.lastHeightPx;
@@ -209,7 +205,7 @@ export class DanmakuLayerState extends Disposable {
   }
 
   /** The size the parent gives the layer; lays out the tracks when the height changed. */
-  build(width: number, height: number): void {
+  buildDanmakuLayer(width: number, height: number): void {
     if (this.isDisposed) return;
     this.offeredWidth = width;
     this.offeredHeight = height;
@@ -387,11 +383,16 @@ export class DanmakuLayerState extends Disposable {
     return this.hitList(this.fixedList, x, y) ?? this.hitList(this.scrollList, x, y);
   }
 
-  override dispose(): void {
+  /** Teardown: stops the frame loop, then clears both kinds without a rebuild. */
+  disposeDanmakuLayer(): void {
     if (this.isDisposed) return;
     super.dispose();
     this.onClear(false);
     this.mountedFlag = false;
+  }
+
+  override dispose(): void {
+    this.disposeDanmakuLayer();
   }
 
   private readonly onFrame = (time: number): void => {
@@ -405,6 +406,9 @@ export class DanmakuLayerState extends Disposable {
     this.lastFrameTime = time;
     if (elapsed < 0) elapsed = 0;
     else if (elapsed > MAX_FRAME_GAP_MS) elapsed = MAX_FRAME_GAP_MS;
+    // The clock follows elapsed time, not callbacks: browsers clamp a 1 ms
+    // repeating timer to about 4 ms, and a clock that counted ticks would run
+    // at a quarter of real time and keep tracks blocked four times too long.
     if (this.isRunning) this.clockSeconds += elapsed / 1000;
     const scrollMoving = this.advance(this.scrollList, elapsed);
     const fixedMoving = this.advance(this.fixedList, elapsed);
@@ -493,7 +497,7 @@ export class DanmakuLayerState extends Disposable {
   /** A rebuild happens only while mounted: re-apply the offered size (new layout if due) and redraw. */
   private rebuild(): void {
     if (!this.mountedFlag) return;
-    this.build(this.offeredWidth, this.offeredHeight);
+    this.buildDanmakuLayer(this.offeredWidth, this.offeredHeight);
   }
 
   private requestRender(): void {
