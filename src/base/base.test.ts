@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { DisposableStore, toDisposable } from './disposable';
+import { Observable } from './observable';
+
+describe('DisposableStore', () => {
+  it('releases what is added after it was disposed at once, so nothing leaks', () => {
+    const store = new DisposableStore();
+    store.dispose();
+    const late = vi.fn();
+    store.add(toDisposable(late));
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(store.size).toBe(0);
+  });
+
+  it('releases every item even when one throws, then rethrows the first error', () => {
+    const store = new DisposableStore();
+    const after = vi.fn();
+    store.add(toDisposable(() => {
+      throw new Error('first');
+    }));
+    store.add(toDisposable(() => {
+      throw new Error('second');
+    }));
+    store.add(toDisposable(after));
+    expect(() => store.dispose()).toThrow('first');
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a disposable once however often it is disposed', () => {
+    const fn = vi.fn();
+    const item = toDisposable(fn);
+    item.dispose();
+    item.dispose();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Observable', () => {
+  it('tells its readers of a new value, not of an equal one, and of an in-place change when notified', () => {
+    const list = [1];
+    const value = new Observable(list);
+    const seen = vi.fn();
+    const sub = value.subscribe(seen);
+    value.set(list);
+    expect(seen).not.toHaveBeenCalled();
+    list.push(2);
+    value.notify();
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(value.version).toBe(1);
+    sub.dispose();
+    value.set([3]);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(value.listenerCount).toBe(0);
+  });
+});
