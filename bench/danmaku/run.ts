@@ -71,6 +71,8 @@ interface PageStats {
   placedIndices?: number[];
   emitted?: number;
   emitMs?: number;
+  /** ms each entry took to hand over, placed (or emitted) and dropped. */
+  times: { placed: number[]; dropped: number[] };
 }
 
 interface RunResult {
@@ -86,6 +88,8 @@ interface RunResult {
   readonly callbackMsPerFrame: number;
   readonly usPerPlaced: number;
   readonly usPerDropped: number;
+  readonly usPlacedMedian: number;
+  readonly usDroppedMedian: number;
   readonly placed: number;
   readonly dropped: number;
   readonly onScreen: number;
@@ -308,6 +312,8 @@ async function runOne(
       callbackMsPerFrame: stats.callbackMs / frames,
       usPerPlaced: ((stats.placedMs ?? stats.emitMs ?? NaN) * 1000) / placed,
       usPerDropped: stats.dropped ? ((stats.droppedMs ?? 0) * 1000) / stats.dropped : NaN,
+      usPlacedMedian: percentile([...stats.times.placed].sort((a, b) => a - b), 50) * 1000,
+      usDroppedMedian: percentile([...stats.times.dropped].sort((a, b) => a - b), 50) * 1000,
       placed,
       dropped: stats.dropped ?? 0,
       onScreen: stats.onScreen,
@@ -358,8 +364,8 @@ function printTable(results: readonly RunResult[]): void {
     '>50ms': r.over50,
     'main ms/frame': fmt(r.mainMsPerFrame, 2),
     'rAF ms/frame': fmt(r.callbackMsPerFrame, 2),
-    'µs/placed': fmt(r.usPerPlaced),
-    'µs/dropped': fmt(r.usPerDropped),
+    'µs/placed mean (median)': `${fmt(r.usPerPlaced)} (${fmt(r.usPlacedMedian)})`,
+    'µs/dropped mean (median)': `${fmt(r.usPerDropped)} (${fmt(r.usDroppedMedian)})`,
     placed: r.placed,
     dropped: r.dropped,
     'on screen (max)': `${r.onScreen} (${r.onScreenMax})`,
@@ -381,13 +387,18 @@ function printTable(results: readonly RunResult[]): void {
 function printRatios(ours: RunResult, theirs: readonly RunResult[]): void {
   for (const peer of theirs) {
     console.log(
-      `  ours / ${peer.label}: p95 ${fmt(ours.p95 / peer.p95, 2)}, p99 ${fmt(ours.p99 / peer.p99, 2)}, ` +
+      `  ours / ${peer.label}: p50 ${fmt(ours.p50 / peer.p50, 2)}, p95 ${fmt(ours.p95 / peer.p95, 2)}, ` +
+        `p99 ${fmt(ours.p99 / peer.p99, 2)}, max ${fmt(ours.max / peer.max, 2)}, ` +
         `main ms/frame ${fmt(ours.mainMsPerFrame / peer.mainMsPerFrame, 2)}, ` +
         `rAF ms/frame ${fmt(ours.callbackMsPerFrame / peer.callbackMsPerFrame, 2)}, ` +
-        `µs/entry taken ${fmt(ours.usPerPlaced / peer.usPerPlaced, 2)} (theirs: emit only; their per-item set-up runs in the frame), ` +
+        `JS B/frame ${fmt(ours.allocatedPerFrame / peer.allocatedPerFrame, 2)}, ` +
         `heap Δ end ${fmt(ours.heapGrowthKb, 0)} vs ${fmt(peer.heapGrowthKb, 0)} KB`,
     );
   }
+  console.log(
+    '  (the library drops nothing and has no placement step: its emit only queues the comment, ' +
+      'and its per-comment set-up runs inside the frame, so µs per entry has no counterpart there)',
+  );
 }
 
 async function main(): Promise<void> {
@@ -399,6 +410,7 @@ async function main(): Promise<void> {
     `danmaku bench: Chromium ${browser.version()}, CPU throttle ${throttle}x, ${rate} entries/s for ${seconds} s, 10 % top items`,
   );
   const verdicts: string[] = [];
+  let missed = false;
   try {
     for (const size of sizes) {
       const sizeLabel = `${size.width}x${size.height}@${size.dpr}`;
@@ -421,6 +433,7 @@ async function main(): Promise<void> {
       printRatios(ours, peers);
       const canvas = peers.find((r) => r.label === 'canvas');
       if (size.width === 1280 && size.height === 720) {
+        if (ours.p95 > 17.5 || ours.max > 50 || (canvas && ours.mainMsPerFrame > canvas.mainMsPerFrame / 2)) missed = true;
         verdicts.push(
           `${sizeLabel}: p95 ${fmt(ours.p95)} ms (goal ≤ 17.5) ${ours.p95 <= 17.5 ? 'PASS' : 'FAIL'}; ` +
             `max ${fmt(ours.max)} ms (goal ≤ 50) ${ours.max <= 50 ? 'PASS' : 'FAIL'}` +
@@ -442,6 +455,7 @@ async function main(): Promise<void> {
   }
   console.log('\ngoals');
   for (const line of verdicts) console.log(`  ${line}`);
+  if (missed) process.exitCode = 1;
 }
 
 await main();

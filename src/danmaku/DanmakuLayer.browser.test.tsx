@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 
 import { DanmakuLayer } from './DanmakuLayer';
 import { CanvasDanmakuRenderer, type LayerCanvas } from './engine/canvas-renderer';
-import { animationFrames, DanmakuLayerKey } from './engine/layer-key';
+import { animationFrames, DanmakuLayerKey, DETACHED_LAYER_MS } from './engine/layer-key';
 import type { DanmakuLayerController } from './engine/layer-state';
 import { applyTextSettings, canvasFont } from './engine/outlined-text';
 import { TextMeasurer } from './engine/text-measurer';
@@ -150,8 +150,10 @@ describe('DanmakuLayer', () => {
       // It entered at the right edge, only ever moved left, and reached the left edge.
       expect(Math.max(...spans.map(([, right]) => right))).toBeGreaterThan(WIDTH * 0.85);
       expect(Math.min(...spans.map(([left]) => left))).toBeLessThan(WIDTH * 0.15);
-      const rights = spans.map(([, right]) => right);
-      expect(rights.every((right, i) => i === 0 || right <= rights[i - 1]! + 2), JSON.stringify(rights)).toBe(true);
+      // Once its tail is inside, its right end only moves left.
+      const rights = spans.map(([, right]) => right).filter((right) => right < WIDTH - 10);
+      expect(rights.length).toBeGreaterThan(3);
+      expect(rights.every((right, i) => i === 0 || right <= rights[i - 1]! + 1), JSON.stringify(rights)).toBe(true);
       expect(rights[rights.length - 1]).toBeLessThan(rights[0]! - WIDTH / 2);
       await frame();
       await frame();
@@ -224,6 +226,31 @@ describe('DanmakuLayer', () => {
     expect(key.renderer!.canvas.parentElement?.parentElement).toBe(elsewhere);
     for (let i = 0; i < 30; i++) await frame();
     expect(await paintedSpan(elsewhere, 0, state.lineHeight)).not.toBeNull();
+  });
+
+  it('is released when shown nowhere for a while, and starts afresh when shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      show();
+      const first = controller;
+      const state = key.state!;
+      first!.addDanmaku([{ id: 3, text: '再见', colour: 0xffffffff, type: DanmakuItemType.scroll }]);
+      act(() => root.render(<></>));
+      vi.advanceTimersByTime(DETACHED_LAYER_MS - 1);
+      expect(key.state).toBe(state);
+      vi.advanceTimersByTime(1);
+      expect(key.state).toBeUndefined();
+      expect(state.itemCount).toBe(0);
+      // The old handle now refers to a disposed layer and does nothing.
+      first!.addDanmaku([{ id: 4, text: '晚了', colour: 0xffffffff, type: DanmakuItemType.scroll }]);
+      expect(state.itemCount).toBe(0);
+      show();
+      expect(controller).not.toBe(first);
+      expect(key.state).not.toBe(state);
+      expect(key.state!.clock).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -44,6 +44,8 @@ function ours(stage, entries) {
   }));
   // Allocated up front, so that recording which entries were placed adds nothing to the heap while measuring.
   const placedIndices = new Int32Array(entries.length);
+  const placedTimes = new Float64Array(entries.length);
+  const droppedTimes = new Float64Array(entries.length);
   let stats;
   const resetStats = () => (stats = { placed: 0, dropped: 0, placedMs: 0, droppedMs: 0 });
   resetStats();
@@ -54,6 +56,10 @@ function ours(stage, entries) {
     resetStats,
     rasterWorker: () => key.renderer.drawsOffThread,
     placedIndices: () => Array.from(placedIndices.subarray(0, stats.placed)),
+    times: () => ({
+      placed: Array.from(placedTimes.subarray(0, stats.placed)),
+      dropped: Array.from(droppedTimes.subarray(0, stats.dropped)),
+    }),
     workerStats: () => (key.renderer.workerStats ? key.renderer.workerStats() : Promise.resolve(undefined)),
     /**
      * Fills the character-advance cache for every text of the run before the
@@ -70,10 +76,12 @@ function ours(stage, entries) {
       controller.addDanmaku(one);
       const took = performance.now() - start;
       if (state.itemCount > before) {
+        placedIndices[stats.placed] = index;
+        placedTimes[stats.placed] = took;
         stats.placed++;
         stats.placedMs += took;
-        placedIndices[stats.placed - 1] = index;
       } else {
+        droppedTimes[stats.dropped] = took;
         stats.dropped++;
         stats.droppedMs += took;
       }
@@ -102,6 +110,7 @@ function peer(stage, entries, engine, width) {
           };
     return { text: e.text, mode: e.top ? 'top' : 'rtl', style };
   });
+  const emitTimes = new Float64Array(entries.length);
   let stats;
   const resetStats = () => (stats = { emitted: 0, emitMs: 0 });
   resetStats();
@@ -112,12 +121,15 @@ function peer(stage, entries, engine, width) {
     resetStats,
     rasterWorker: () => false,
     placedIndices: () => undefined,
+    times: () => ({ placed: Array.from(emitTimes.subarray(0, stats.emitted)), dropped: [] }),
     workerStats: () => Promise.resolve(undefined),
     warmMeasurer: () => {},
     add(index) {
       const start = performance.now();
       dm.emit({ ...comments[index] });
-      stats.emitMs += performance.now() - start;
+      const took = performance.now() - start;
+      emitTimes[stats.emitted] = took;
+      stats.emitMs += took;
       stats.emitted++;
     },
     onScreen: () => dm._.runningList.length,
@@ -215,6 +227,7 @@ window.bench = {
       bitmaps: driver.bitmaps(),
       ...stats,
       placedIndices: driver.placedIndices()?.map((i) => i - offset),
+      times: driver.times(),
     };
   },
 

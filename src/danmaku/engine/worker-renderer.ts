@@ -202,7 +202,8 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
       const item = items[i]!;
       if (item.removed) continue;
       if (item.raster === null) this.prepareItem(item);
-      const raster = item.raster as RemoteRaster;
+      const raster = item.raster as RemoteRaster | null;
+      if (raster === null) continue;
       item.locate(layerWidth);
       const x = Math.round(item.boxX * scale);
       if (x + raster.offsetX >= right || x + raster.offsetX + raster.width <= 0) continue;
