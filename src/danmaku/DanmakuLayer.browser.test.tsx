@@ -127,7 +127,7 @@ describe('DanmakuLayer', () => {
 
   it.each(renderers)(
     'draws items %s: they cross from right to left and are gone when done',
-    { timeout: 12_000 },
+    { timeout: 20_000 },
     async (_name, createCanvas) => {
       key = new DanmakuLayerKey(animationFrames, createCanvas);
       show();
@@ -140,10 +140,16 @@ describe('DanmakuLayer', () => {
       const band = state.lineHeight;
       const spans: [number, number][] = [];
       const started = performance.now();
-      // The scrolling item runs 2 s.
-      while (state.itemCount > 0 && performance.now() - started < 5000) {
+      // The scrolling item runs 2 s of engine time. Each sample lets it run a
+      // little, then holds the layer still for the screenshot, so a slow
+      // screenshot on a busy machine cannot skip most of the crossing.
+      while (state.itemCount > 0 && performance.now() - started < 8000) {
+        await new Promise((resolve) => setTimeout(resolve, 120));
+        controller!.pauseDanmaku();
+        await frame();
         const span = await paintedSpan(container, band * 0.25, band * 0.75);
         if (span && state.itemCount > 0) spans.push(span);
+        controller!.resumeDanmaku();
       }
       expect(state.itemCount).toBe(0);
       expect(spans.length).toBeGreaterThan(3);
@@ -166,7 +172,7 @@ describe('DanmakuLayer', () => {
       const [left, right] = (await paintedSpan(container, 0, band)) ?? [0, 0];
       expect(Math.abs((left + right) / 2 - WIDTH / 2)).toBeLessThan(3);
       controller!.updateDanmakuOptions({ ...options, duration: 0.3 });
-      while (state.itemCount > 0 && performance.now() - started < 8000) await frame();
+      while (state.itemCount > 0 && performance.now() - started < 11_000) await frame();
       await frame();
       await frame();
       expect(await paintedSpan(container, 0, HEIGHT)).toBeNull();
