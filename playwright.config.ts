@@ -1,9 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { testPeerOrigin, testPort } from './scripts/test-ports.ts';
 
-const APP_PORT = 4173;
-const PEER_PORT = 8790;
+// Ports of this run only, so that two runs (or `npm start`) never meet.
+const APP_PORT = testPort('E2E_APP_PORT');
+const PEER_ORIGIN = testPeerOrigin();
 
 // End-to-end flows run the built app (test mode, so the test hook is in)
 // against the local peer, in Debian's Chromium with a phone's viewport and touch.
@@ -28,16 +30,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx peer/main.ts`,
-      url: `http://127.0.0.1:${PEER_PORT}/app/api/health`,
-      env: { PEER_PORT: String(PEER_PORT), PEER_QUIET: '1' },
-      reuseExistingServer: !process.env.CI,
+      command: `npx tsx peer/main.ts --quiet`,
+      url: `${PEER_ORIGIN}/app/api/health`,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: `npx vite build --mode test --outDir dist-e2e && npx vite preview --mode test --outDir dist-e2e --port ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

@@ -4,12 +4,20 @@ import { defineConfig } from 'vitest/config';
 
 import packageJson from './package.json' with { type: 'json' };
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { testPeerOrigin } from './scripts/test-ports.ts';
+
+// The browser tests' peer listens on a port of this run (see scripts/vitest-peer.ts);
+// code built with the development settings finds it through VITE_PEER_ORIGIN.
+const peerOrigin = testPeerOrigin();
 
 // Unit tests run in Node; anything that needs a real DOM, canvas, media,
 // OPFS or workers is named *.browser.test.ts(x) and runs in Chromium.
 export default defineConfig({
   plugins: [react()],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
+    'import.meta.env.VITE_PEER_ORIGIN': JSON.stringify(peerOrigin),
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-const CONTROL = 'http://127.0.0.1:8790/__control';
+// The peer of this run (playwright.config.ts chose its port).
+const CONTROL = `${process.env.VITE_PEER_ORIGIN}/__control`;
 
 interface StartupNavigation {
   name: string;

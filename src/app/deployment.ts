@@ -5,7 +5,8 @@
  * without them fails in vite.config.ts before it gets here.
  */
 
-const PEER = 'http://127.0.0.1:8790';
+// Test runs start their peer on a port of their own and say where (VITE_PEER_ORIGIN).
+const PEER = (import.meta.env.VITE_PEER_ORIGIN as string | undefined) ?? 'http://127.0.0.1:8790';
 
 const devDefaults = {
   VITE_API_DNS_NAMES: 'api.sorvik.test,api.sorvik-backup.test',

@@ -9,7 +9,7 @@ import { DiscoveryHttpClient, discoverApiServer } from './discovery';
 
 /**
  * Discovery and one decrypted API call in a real browser, through its fetch,
- * against the local peer on its default port (started by the test setup).
+ * against the local peer of this test run (started by the test setup).
  */
 
 afterAll(() => {
@@ -22,7 +22,7 @@ describe('the network layer in a browser', () => {
     const settings = deploymentSettings();
     DiscoveryHttpClient.init();
     const server = await discoverApiServer(settings);
-    expect(server).toBe('http://127.0.0.1:8790');
+    expect(server).toBe(import.meta.env.VITE_PEER_ORIGIN);
 
     registry.put(new ApiClient(`${server}/app/api`, settings.payloadKey));
     const config = await fetchAppConfig({ platform: 'android' });

@@ -6,7 +6,7 @@ import type { PlaybackSnapshot } from '../../video/player/playback-snapshot';
 import { HtmlVideoMediaPlayer, webMediaBackend } from './web-media-player';
 import type { HtmlVideoSurfaceController } from './web-video-surface';
 
-const PEER = 'http://127.0.0.1:8790/media';
+const PEER = `${import.meta.env.VITE_PEER_ORIGIN}/media`;
 // HLS goes through hls.js into Media Source Extensions, so the element plays a blob: address.
 const CLIPS = [
   ['MP4', `${PEER}/clip-a.mp4`, /^http:/],

@@ -119,7 +119,7 @@ describe('AppImage', () => {
   });
 
   it('loads an image of another origin through CORS', async () => {
-    render(<AppImage source="http://127.0.0.1:8790/static/cover/3.png" type={ImageType.network} width={120} height={160} />);
+    render(<AppImage source={`${import.meta.env.VITE_PEER_ORIGIN}/static/cover/3.png`} type={ImageType.network} width={120} height={160} />);
     const box = one('[data-image="network"]');
     await vi.waitFor(() => expect(box.dataset.state).toBe('shown'), { timeout: 5000 });
     expect(box.dataset.phase).toBe('ready');

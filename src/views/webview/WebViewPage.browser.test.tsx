@@ -11,7 +11,7 @@ import { buildWebViewRoute } from './WebViewRoute';
 // The page reacts to real network events, which no act() scope could contain.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-const PEER_PAGE = 'http://127.0.0.1:8790/failure.html';
+const PEER_PAGE = `${import.meta.env.VITE_PEER_ORIGIN}/failure.html`;
 const UNREACHABLE = 'http://127.0.0.1:9/';
 const BROKEN_IMAGE_PAGE = new URL('./test-pages/broken-image.html', import.meta.url).href;
 
