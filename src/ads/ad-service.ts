@@ -1,8 +1,8 @@
-import { ConfigService } from '../app/startup/config-service';
+import { UserService } from '../account/user-service';
 import type { IDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
 import type { AdConfig, AppConfig, UserInfo } from '../models';
-import { UserService } from '../net/user-service';
+import { ConfigService } from '../net/config-service';
 import { type AdChannel, adChannel, type AdEvent, type AnalyticsChannel, analyticsChannel } from '../platform/ads';
 import { AppService, registry } from '../platform/registry';
 import { dismissLoading } from '../platform/toast';

@@ -4,12 +4,12 @@ import { NavigatorHost } from '../platform/navigator';
 import { OverlayHost } from '../platform/overlay';
 import { registry } from '../platform/registry';
 import { AppSettingsController, type ThemeMode } from '../storage/settings';
+import { LocaleProvider } from '../ui/locale/locale';
+import { applySystemBarStyle } from '../ui/theme/system-bars';
+import { ThemeModeWrapper } from '../ui/theme/theme-mode';
 
 import styles from './AppRoot.module.css';
-import { LocaleProvider } from './locale';
 import { initialRoute } from './routes';
-import { applySystemBarStyle } from './system-bars';
-import { ThemeModeWrapper } from './theme-mode';
 
 /** In system mode the bars follow the platform's colour scheme as the page does. */
 function followPlatformBrightness(mode: ThemeMode): void {

@@ -1,8 +1,8 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { registerAccountSheets } from '../account/account-sheets';
 import { DiscoveryHttpClient } from '../net/discovery';
-import { registerAccountSheets } from '../pages/account/account-sheets';
 import { ensureVideoPlayback } from '../platform/device/video-support';
 import { initLogger, logInfo } from '../platform/logger';
 import { appNavigator } from '../platform/navigator';

@@ -1,10 +1,10 @@
+import { SplashBinding } from '../pages/splash/splash-binding';
+import { SplashPage } from '../pages/splash/SplashPage';
+import { StartFailurePage } from '../pages/start-failure/StartFailurePage';
+import { TestPage } from '../pages/test/TestPage';
+import { buildWebViewRoute } from '../pages/webview/WebViewRoute';
 import type { RouteDefinition } from '../platform/navigator/types';
-import { SplashPage } from '../views/splash/SplashPage';
-import { StartFailurePage } from '../views/start-failure/StartFailurePage';
-import { TestPage } from '../views/test-page/TestPage';
-import { buildWebViewRoute } from '../views/webview/WebViewRoute';
 
-import { SplashBinding } from './startup/splash-binding';
 
 /** The route the root view opens first: the splash page, where the start road runs. */
 export const initialRoute = '/initial';

@@ -2,9 +2,8 @@ import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi, type SystemUiCall } from '../platform/system-ui';
 import { AppSettingsController } from '../storage/settings';
-
-import { isDarkMode } from './system-bars';
-import { chosenThemeMode } from './theme-mode';
+import { isDarkMode } from '../ui/theme/system-bars';
+import { chosenThemeMode } from '../ui/theme/theme-mode';
 
 /** What end-to-end flows reach through `window.__sorvikTest`; only test builds install it. */
 export interface SorvikTestHook {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { UserService } from '../account/user-service';
 import { UserInfo } from '../models';
 import { userInfoJson } from '../models/fixtures/answers';
 import { HttpFailure } from '../platform/http';
@@ -17,7 +18,6 @@ import {
   randomKey,
   startFixtureServer,
 } from './fixtures/http-fixture';
-import { UserService } from './user-service';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../storage/preferences', () => ({ removeAuthPreference: vi.fn(async () => true) }));

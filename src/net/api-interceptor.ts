@@ -1,10 +1,10 @@
+import { UserService } from '../account/user-service';
 import { HttpFailure, type HttpInterceptor, type HttpRequest, type HttpResponse } from '../platform/http';
 import { logError, logTrace } from '../platform/logger';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
 
 import { decryptResponseData } from './cipher';
-import { UserService } from './user-service';
 
 export interface ApiInterceptorOptions {
   /** The 32-character AES-256 key of the answers' "data". */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { DEMO_ACCOUNTS } from '../../peer/api/accounts';
 import { startPeer } from '../../peer/server';
+import { UserService } from '../account/user-service';
 import { deploymentSettings } from '../app/deployment';
 import { ModelDecodeError, UserInfo } from '../models';
 import { HttpFailure } from '../platform/http';
@@ -28,7 +29,6 @@ import {
 } from './api';
 import { ApiClient } from './api-client';
 import { DiscoveryHttpClient, type DiscoverySettings, discoverApiServer, fetchFailurePageUrl } from './discovery';
-import { UserService } from './user-service';
 
 /** The app's network layer against the local peer: the two sides were written apart. */
 

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+
+import { appNavigator } from '../platform/navigator/app-navigator';
+import type { AppNavigator } from '../platform/navigator/navigator';
+
+import { ForgotPasswordSheetState, LoginSheetState, RegisterSheetState } from './auth-sheet-states';
+import { ForgotPasswordSheet } from './ForgotPasswordSheet';
+import { LoginSheet } from './LoginSheet';
+import { RegisterSheet } from './RegisterSheet';
+import type { AccountSheetState } from './sheet-state';
+import { type AccountSheetOpeners, UserService } from './user-service';
+
+/**
+ * Shows `state`'s sheet as a modal bottom sheet with a transparent layer (the
+ * sheet draws its own card) and returns at once. However the sheet closes,
+ * its state is disposed with it.
+ */
+export function openAccountSheet<S extends AccountSheetState>(
+  navigator: AppNavigator | undefined,
+  state: S,
+  render: (state: S) => ReactNode,
+): void {
+  const shown = (navigator ?? appNavigator).showBottomSheet(
+    (close) => {
+      state.attachClose(() => close());
+      return render(state);
+    },
+    { transparent: true },
+  );
+  void shown.then(() => state.dispose());
+}
+
+export const accountSheetOpeners: AccountSheetOpeners = {
+  login: (users, navigator) =>
+    openAccountSheet(navigator, new LoginSheetState(users, navigator), (state) => <LoginSheet state={state} />),
+  register: (users, navigator) =>
+    openAccountSheet(navigator, new RegisterSheetState(users, navigator), (state) => <RegisterSheet state={state} />),
+  forgotPassword: (users, navigator) =>
+    openAccountSheet(navigator, new ForgotPasswordSheetState(users, navigator), (state) => (
+      <ForgotPasswordSheet state={state} />
+    )),
+};
+
+/** Lets the `UserService` open the login, registration and password-reset sheets. Call once at start-up. */
+export function registerAccountSheets(): void {
+  UserService.sheets = accountSheetOpeners;
+}

@@ -1,4 +1,0 @@
-export { ConfigService } from './config-service';
-export { SplashBinding } from './splash-binding';
-export { defaultStartupDeps, SPLASH_VIEW_ID, SplashController, type StartupDeps } from './splash-controller';
-export { startupNavigator, type StartupNavigation, type StartupNavigator } from './startup-navigation';

@@ -1,0 +1,194 @@
+import { UserService } from '../../account/user-service';
+import { AdService } from '../../ads/ad-service';
+import { deploymentSettings } from '../../app/deployment';
+import { ApiClient } from '../../net/api-client';
+import { ConfigService } from '../../net/config-service';
+import { discoverApiServer, fetchFailurePageUrl } from '../../net/discovery';
+import type { SplashAdCallbacks } from '../../platform/ads';
+import { logError, logInfo } from '../../platform/logger';
+import { registry as appRegistry, ScreenController, type ServiceRegistry } from '../../platform/registry';
+import { applySystemBarStyle, isDarkMode } from '../../ui/theme/system-bars';
+
+import { startupNavigator, type StartupNavigator } from './startup-navigation';
+
+/** The update id of the splash page's one section. */
+export const SPLASH_VIEW_ID = 'view';
+
+/** What the start road stands on; tests hand in fakes, the app the real parts. */
+export interface StartupDeps {
+  navigator: StartupNavigator;
+  /**
+   * Whether the splash is still the page on top. Another page may replace it
+   * while the start road waits (its controller lives until that page has
+   * slid in); the road must not navigate away from that page.
+   */
+  isSplashCurrent: () => boolean;
+  registry: ServiceRegistry;
+  isDarkMode: () => boolean;
+  applySystemBarStyle: (mode: 'dark' | 'light') => Promise<void>;
+  /** The base URL of a healthy API server, or "err". */
+  discoverApiServer: () => Promise<string>;
+  /** The address of the page to show when no server was found, or "". */
+  fetchFailurePageUrl: () => Promise<string>;
+  createApiClient: (baseUrl: string) => ApiClient;
+  createConfigService: () => ConfigService;
+  createUserService: () => UserService;
+  createAdService: () => AdService;
+  /** The splash ad's reports go to the console with fixed texts. */
+  print: (text: string) => void;
+}
+
+export function defaultStartupDeps(): StartupDeps {
+  return {
+    navigator: startupNavigator(),
+    isSplashCurrent: () => true,
+    registry: appRegistry,
+    isDarkMode,
+    applySystemBarStyle,
+    discoverApiServer: () => discoverApiServer(deploymentSettings()),
+    fetchFailurePageUrl: () => fetchFailurePageUrl(deploymentSettings()),
+    createApiClient: (baseUrl) => new ApiClient(baseUrl, deploymentSettings().payloadKey),
+    createConfigService: () => new ConfigService(),
+    createUserService: () => new UserService(),
+    createAdService: () => new AdService(),
+    print: (text) => console.log(text),
+  };
+}
+
+/**
+ * The controller of "/initial": finds the server, registers the services
+ * that need it, loads the configuration and leads on to the main page,
+ * through the splash ad when one is due, or to "/error" when there is no
+ * server.
+ */
+export class SplashController extends ScreenController {
+  /** The splash ad view is built. */
+  showAd = false;
+  /** The splash ad view exists but is not drawn yet (until the ad reports that it shows). */
+  adOffstage = true;
+
+  /** The six reports of the splash ad view. */
+  readonly splashAdCallbacks: SplashAdCallbacks = {
+    onShow: () => this.onSplashAdShow(),
+    onFail: (error) => this.onSplashAdFail(error),
+    onClick: () => this.onSplashAdClick(),
+    onFinish: () => this.onSplashAdFinish(),
+    onSkip: () => this.onSplashAdSkip(),
+    onTimeOut: () => this.onSplashAdTimeOut(),
+  };
+
+  private readonly deps: StartupDeps;
+  /** Set once "/main" was asked for: a second report of the ad must not open it again. */
+  private leftForMain = false;
+
+  constructor(deps: Partial<StartupDeps> = {}) {
+    super();
+    this.deps = { ...defaultStartupDeps(), ...deps };
+  }
+
+  override onStart(): void {
+    super.onStart();
+    this.runStartup().catch((error: unknown) => logError(error));
+  }
+
+  /** The splash slot the ad view is given. */
+  get splashSlotId(): string {
+    return this.deps.registry.find(AdService).splashId;
+  }
+
+  /** The start routine, step by step; each step is finished before the next. */
+  async runStartup(): Promise<void> {
+    const d = this.deps;
+    await d.applySystemBarStyle(d.isDarkMode() ? 'dark' : 'light');
+
+    const server = await d.discoverApiServer();
+    if (!this.isLive()) return;
+    if (server === 'err') {
+      const url = await d.fetchFailurePageUrl();
+      if (!this.isLive()) return;
+      void d.navigator.replaceAllRoutes('/error', { url });
+      return;
+    }
+
+    d.registry.put(d.createApiClient(`${server}/app/api`));
+    const configService = d.registry.put(d.createConfigService());
+    const userService = d.registry.put(d.createUserService());
+    const adService = d.registry.put(d.createAdService());
+
+    const ok = await configService.loadConfig();
+    logInfo(`服务器地址：${server}`);
+    await userService.loadUserInfo();
+    // Without a configuration the splash stays up, with no message: there is
+    // nothing the main page could show.
+    if (!ok || !this.isLive()) return;
+
+    await adService.initAds();
+    if (!this.isLive()) return;
+
+    const statisticsId = configService.config.acOther.statistics;
+    if (statisticsId !== '') {
+      adService.initAnalytics(statisticsId).catch((error: unknown) => d.print(`统计SDK初始化失败 ${String(error)}`));
+      adService.startAnalytics().catch((error: unknown) => d.print(`统计SDK启动失败 ${String(error)}`));
+    }
+
+    if (adService.splashId !== '' && adService.enabled) {
+      if (adService.isAdFree()) this.openMainPage();
+      else this.showAd = true;
+    } else {
+      this.openMainPage();
+    }
+    this.update([SPLASH_VIEW_ID]);
+  }
+
+  onSplashAdShow(): void {
+    if (!this.isLive()) return;
+    this.deps.print('开屏广告显示');
+    this.adOffstage = false;
+    this.update([SPLASH_VIEW_ID]);
+  }
+
+  onSplashAdFail(error: string): void {
+    if (!this.isLive()) return;
+    this.deps.print(`开屏广告失败 ${error}`);
+    this.openMainPage();
+  }
+
+  /** The ad opens its own target; the splash stays. */
+  onSplashAdClick(): void {
+    if (!this.isLive()) return;
+    this.deps.print('开屏广告点击');
+  }
+
+  onSplashAdFinish(): void {
+    if (!this.isLive()) return;
+    this.deps.print('开屏广告倒计时结束');
+    this.openMainPage();
+  }
+
+  onSplashAdSkip(): void {
+    if (!this.isLive()) return;
+    this.deps.print('开屏广告跳过');
+    this.openMainPage();
+  }
+
+  onSplashAdTimeOut(): void {
+    if (!this.isLive()) return;
+    this.deps.print('开屏广告超时');
+    this.openMainPage();
+  }
+
+  /** Still on screen as the current page: reports and steps after that are dropped. */
+  private isLive(): boolean {
+    return !this.isDisposed && this.deps.isSplashCurrent();
+  }
+
+  /**
+   * Replaces the splash by "/main". Not awaited: the navigator's promise
+   * settles only when "/main" is closed again.
+   */
+  private openMainPage(): void {
+    if (this.leftForMain) return;
+    this.leftForMain = true;
+    void this.deps.navigator.openMainPage();
+  }
+}

@@ -1,0 +1,51 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+import { useObservable } from '../../platform/sections';
+import { activeTheme } from '../theme/theme';
+
+import { assetUrl, darkIconPath } from './assets';
+import styles from './SvgIcon.module.css';
+
+export interface SvgIconProps {
+  /** An SVG among the assets, such as "assets/icons/back.svg". */
+  asset: string;
+  /** Side length in px, for a square icon. */
+  size?: number;
+  width?: number;
+  height?: number;
+  /**
+   * Draws every shape of the icon in this CSS colour (custom properties
+   * work, so a theme colour follows theme changes). Without it the icon
+   * keeps its own colours, taken from its dark variant in the dark theme.
+   */
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * An SVG icon from the assets. Tinting uses the asset as a CSS mask over a
+ * box filled with the colour: the shapes keep their outline and take the
+ * colour, whatever colours the file itself uses.
+ */
+export function SvgIcon({ asset, size, width, height, color, className, style }: SvgIconProps): ReactNode {
+  const theme = useObservable(activeTheme);
+  const w = width ?? size;
+  const h = height ?? size;
+  const box: CSSProperties = { width: w, height: h, ...style };
+  if (color !== undefined) {
+    const tinted = { ...box, backgroundColor: color, '--icon-url': `url("${assetUrl(asset)}")` } as CSSProperties;
+    return <span className={[styles.tinted, className].filter(Boolean).join(' ')} style={tinted} aria-hidden="true" data-asset={asset} />;
+  }
+  const path = theme?.brightness === 'dark' ? darkIconPath(asset) : asset;
+  return (
+    <img
+      className={[styles.plain, className].filter(Boolean).join(' ')}
+      style={box}
+      src={assetUrl(path)}
+      alt=""
+      draggable={false}
+      data-asset={path}
+    />
+  );
+}
