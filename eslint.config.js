@@ -1,8 +1,82 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/*
+ * The app's rooms stand in layers, and imports point one way:
+ *   base ← platform ← net, models, storage ← ui, account, ads ← the screens ← app
+ * The screens are video (with danmaku and comments as its parts) and one
+ * folder per other page under pages/. app/ is the composition root that only
+ * src/main.tsx imports. Each zone below forbids the wrong-way imports of one
+ * layer and says why.
+ */
+const pageRooms = readdirSync('src/pages', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screens = ['./src/video', './src/danmaku', './src/comments', './src/pages'];
+const middle = ['./src/ui', './src/account', './src/ads'];
+const data = ['./src/net', './src/models', './src/storage'];
+const roomsBelowApp = readdirSync('src', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'app')
+  .map((entry) => `./src/${entry.name}`);
+const byRoute = 'A screen opens another by route name (the navigator), never by importing it.';
+
+const layerZones = [
+  {
+    target: './src/base',
+    from: './src',
+    except: ['./base'],
+    message: 'base/ is the bottom layer: disposables, timers and observables stand on nothing of ours.',
+  },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./base', './platform'],
+    message: 'platform/ is what the app stands on: it knows base/ and nothing above it.',
+  },
+  {
+    target: data,
+    from: [...middle, ...screens, './src/app'],
+    message: 'net/, models/ and storage/ serve every view: they import no view, session sheet, ad gate or screen.',
+  },
+  {
+    target: middle,
+    from: [...screens, './src/app'],
+    message: 'ui/, account/ and ads/ are shared by the screens: a screen may use them, never the other way.',
+  },
+  {
+    target: roomsBelowApp,
+    from: './src/app',
+    message: 'src/app/ is the composition root: only src/main.tsx imports it; hand what a room needs in where it is built.',
+  },
+  ...pageRooms.map((room) => ({
+    target: `./src/pages/${room}`,
+    from: ['./src/pages', './src/video', './src/danmaku', './src/comments'],
+    except: [`./${room}`],
+    message: byRoute,
+  })),
+  { target: './src/video', from: './src/pages', message: byRoute },
+  {
+    target: './src/danmaku',
+    from: ['./src/pages', './src/video', './src/comments'],
+    message: `danmaku/ is a part the video page uses: it imports neither the video page nor comments/. ${byRoute}`,
+  },
+  {
+    target: './src/comments',
+    from: ['./src/pages', './src/video', './src/danmaku'],
+    message: `comments/ is a part the video page uses: it imports neither the video page nor danmaku/. ${byRoute}`,
+  },
+];
+
+const testKitZone = {
+  target: './src',
+  from: './src/testing',
+  message: 'src/testing/ is the test kit: only tests import it.',
+};
 
 export default tseslint.config(
   {
@@ -15,6 +89,12 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      // no-cycle follows imports through files it parses itself: it must know TypeScript files.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/order': [
@@ -26,6 +106,8 @@ export default tseslint.config(
         },
       ],
       'import-x/no-duplicates': 'error',
+      // Type-only imports are erased at build time and cannot form a cycle at run time.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
@@ -52,5 +134,15 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testKitZone] }] },
+  },
+  {
+    // Tests live in the room they test and keep its direction; they may also use the test kit.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 );

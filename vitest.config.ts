@@ -21,6 +21,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
+    // Every test fails that leaves a Disposable undisposed.
+    setupFiles: ['src/testing/leak-check.ts'],
+    sequence: { hooks: 'stack' },
     projects: [
       {
         extends: true,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../platform/navigator/navigator';
 import type { BottomSheetEntry } from '../platform/navigator/types';
 
-import { openAccountSheet, registerAccountSheets } from './account-sheets';
+import { openAccountSheet } from './account-sheets';
 import { ForgotPasswordSheetState, LoginSheetState } from './auth-sheet-states';
 import { UserService } from './user-service';
 
@@ -11,7 +11,6 @@ vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
 afterEach(() => {
   vi.useRealTimers();
-  UserService.sheets = undefined;
 });
 
 function navigator(): AppNavigator {
@@ -59,11 +58,10 @@ describe('openAccountSheet', () => {
   });
 });
 
-describe('registerAccountSheets', () => {
-  it('lets the UserService open each sheet on the navigator it is given', () => {
+describe('the account sheets of the UserService', () => {
+  it('open on the navigator they are given', () => {
     const nav = navigator();
     const users = new UserService();
-    registerAccountSheets();
     users.showLoginSheet(nav);
     users.showRegisterSheet(nav);
     users.showForgotPasswordSheet(nav);

@@ -8,7 +8,19 @@ import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { LoginSheet } from './LoginSheet';
 import { RegisterSheet } from './RegisterSheet';
 import type { AccountSheetState } from './sheet-state';
-import { type AccountSheetOpeners, UserService } from './user-service';
+import type { UserService } from './user-service';
+
+/**
+ * Shows one account sheet over the top page of `navigator` (the app's own
+ * navigator when none is given) and returns at once.
+ */
+export type AccountSheetOpener = (users: UserService, navigator: AppNavigator | undefined) => void;
+
+export interface AccountSheetOpeners {
+  login: AccountSheetOpener;
+  register: AccountSheetOpener;
+  forgotPassword: AccountSheetOpener;
+}
 
 /**
  * Shows `state`'s sheet as a modal bottom sheet with a transparent layer (the
@@ -40,8 +52,3 @@ export const accountSheetOpeners: AccountSheetOpeners = {
       <ForgotPasswordSheet state={state} />
     )),
 };
-
-/** Lets the `UserService` open the login, registration and password-reset sheets. Call once at start-up. */
-export function registerAccountSheets(): void {
-  UserService.sheets = accountSheetOpeners;
-}

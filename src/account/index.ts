@@ -1,4 +1,4 @@
-export { accountSheetOpeners, openAccountSheet, registerAccountSheets } from './account-sheets';
+export { type AccountSheetOpener, type AccountSheetOpeners, accountSheetOpeners, openAccountSheet } from './account-sheets';
 export {
   ForgotPasswordSheetState,
   LoginSheetState,

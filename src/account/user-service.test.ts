@@ -10,7 +10,8 @@ import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
 import { saveAuthToken } from '../storage/preferences';
 
-import { type AccountSheetOpeners, UserService } from './user-service';
+import type { AccountSheetOpeners } from './account-sheets';
+import { UserService } from './user-service';
 
 const saved = vi.hoisted(() => ({ token: '' }));
 
@@ -57,7 +58,7 @@ let users: UserService;
 
 beforeEach(() => {
   registry.resetForTests();
-  registry.put(new ApiClient(`${server.url}/app/api`, key, { connectTimeout: 500, receiveTimeout: 500 }));
+  registry.put(new ApiClient(`${server.url}/app/api`, key, { signOut: () => registry.find(UserService).logout(), connectTimeout: 500, receiveTimeout: 500 }));
   users = registry.put(new UserService());
   users.currentUser.set(UserInfo.fromJson(structuredClone(oldUserJson)));
   saved.token = 'tok-old';
@@ -351,35 +352,18 @@ describe('UserService edge cases', () => {
 });
 
 describe('UserService sheet openers', () => {
-  it('hands itself and the navigator to the registered openers', () => {
+  it('hands itself and the navigator to its openers', () => {
     const calls: string[] = [];
     const opener = (which: string) => (given: UserService, navigator: AppNavigator | undefined) => {
-      calls.push(`${which}:${given === users}:${navigator === fakeNavigator}`);
+      calls.push(`${which}:${given === withSheets}:${navigator === fakeNavigator}`);
     };
     const fakeNavigator = {} as AppNavigator;
-    const previous = UserService.sheets;
     const openers: AccountSheetOpeners = { login: opener('login'), register: opener('register'), forgotPassword: opener('forgot') };
-    UserService.sheets = openers;
-    try {
-      users.showLoginSheet(fakeNavigator);
-      users.showRegisterSheet(fakeNavigator);
-      users.showForgotPasswordSheet();
-    } finally {
-      UserService.sheets = previous;
-    }
+    const withSheets = new UserService(openers);
+    withSheets.showLoginSheet(fakeNavigator);
+    withSheets.showRegisterSheet(fakeNavigator);
+    withSheets.showForgotPasswordSheet();
+    withSheets.dispose();
     expect(calls).toEqual(['login:true:true', 'register:true:true', 'forgot:true:false']);
-  });
-
-  it('opens nothing, and does not throw, before the sheets are registered', () => {
-    const previous = UserService.sheets;
-    UserService.sheets = undefined;
-    const error = vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    try {
-      expect(() => users.showLoginSheet()).not.toThrow();
-      expect(error).toHaveBeenCalledWith('The account sheets are not registered; the login sheet was not opened');
-    } finally {
-      error.mockRestore();
-      UserService.sheets = previous;
-    }
   });
 });

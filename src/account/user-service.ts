@@ -17,22 +17,8 @@ import { AppService } from '../platform/registry';
 import { showToast } from '../platform/toast';
 import { readAuthToken, removeAuthPreference, saveAuthToken } from '../storage/preferences';
 
+import { type AccountSheetOpeners, accountSheetOpeners } from './account-sheets';
 
-/**
- * Shows one account sheet over the top page of `navigator` (the app's own
- * navigator when none is given) and returns at once.
- */
-export type AccountSheetOpener = (users: UserService, navigator: AppNavigator | undefined) => void;
-
-/**
- * The sheets are views, and views sit above this layer, so the service cannot
- * import them: the account pages hand their openers in at start-up.
- */
-export interface AccountSheetOpeners {
-  login: AccountSheetOpener;
-  register: AccountSheetOpener;
-  forgotPassword: AccountSheetOpener;
-}
 
 /**
  * Knows who is signed in. The current user is replaced as a whole, never
@@ -46,11 +32,13 @@ export interface AccountSheetOpeners {
  * logged: some of them are passwords.
  */
 export class UserService extends AppService {
-  /** Set once at start-up by the account pages. */
-  static sheets: AccountSheetOpeners | undefined;
-
   /** The signed-in user; null while signed out. */
   readonly currentUser = new Observable<UserInfo | null>(null);
+
+  /** @param sheets how the account sheets open; the account room's own unless a test listens */
+  constructor(private readonly sheets: AccountSheetOpeners = accountSheetOpeners) {
+    super();
+  }
 
   /** The saved sign-in token, "" when there is none. */
   readAuthToken(): string {
@@ -178,12 +166,7 @@ export class UserService extends AppService {
   }
 
   private openSheet(which: keyof AccountSheetOpeners, navigator: AppNavigator | undefined): void {
-    const openers = UserService.sheets;
-    if (!openers) {
-      logError(`The account sheets are not registered; the ${which} sheet was not opened`);
-      return;
-    }
-    openers[which](this, navigator);
+    this.sheets[which](this, navigator);
   }
 
   // --- Steps ---

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import type { AppConfig, UserInfo } from '../models';
+import { configWith, userInGroup } from '../models/fixtures/builders';
 import type { AdEvent } from '../platform/ads';
 
 import { seededRandom, uniformInt } from './ad-free';
 import { AdService } from './ad-service';
-import { configWith, MemoryPreferences, userInGroup } from './fixtures/fixtures';
+import { MemoryPreferences } from './fixtures/fixtures';
 import { RecordingAdChannel } from './fixtures/recording-ad-channel';
 
 /** A second well inside the epoch, and a moment half a second into it. */

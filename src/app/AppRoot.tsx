@@ -7,6 +7,7 @@ import { AppSettingsController, type ThemeMode } from '../storage/settings';
 import { LocaleProvider } from '../ui/locale/locale';
 import { applySystemBarStyle } from '../ui/theme/system-bars';
 import { ThemeModeWrapper } from '../ui/theme/theme-mode';
+import { ImageLoaderContext, type NetworkImageLoader } from '../ui/views/image-loader';
 
 import styles from './AppRoot.module.css';
 import { initialRoute } from './routes';
@@ -18,18 +19,21 @@ function followPlatformBrightness(mode: ThemeMode): void {
 
 /**
  * The root view: the theme mode, the locale, the fixed text scale, the
- * navigator's stack and the toast and loading overlay above it. The settings
- * are read once, when it is first built.
+ * navigator's stack and the toast and loading overlay above it, and the
+ * loader every network image comes from. The settings are read once, when it
+ * is first built.
  */
-export function AppRoot(): ReactNode {
+export function AppRoot({ imageLoader }: { imageLoader: NetworkImageLoader }): ReactNode {
   const [settings] = useState(() => registry.find(AppSettingsController));
   return (
     <ThemeModeWrapper initialMode={settings.themeMode} onPlatformBrightnessChange={followPlatformBrightness}>
       <LocaleProvider settings={settings}>
-        <div className={styles.root}>
-          <NavigatorHost initialRoute={initialRoute} />
-          <OverlayHost />
-        </div>
+        <ImageLoaderContext.Provider value={imageLoader}>
+          <div className={styles.root}>
+            <NavigatorHost initialRoute={initialRoute} />
+            <OverlayHost />
+          </div>
+        </ImageLoaderContext.Provider>
       </LocaleProvider>
     </ThemeModeWrapper>
   );

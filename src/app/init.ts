@@ -1,7 +1,6 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { registerAccountSheets } from '../account/account-sheets';
 import { DiscoveryHttpClient } from '../net/discovery';
 import { ensureVideoPlayback } from '../platform/device/video-support';
 import { initLogger, logInfo } from '../platform/logger';
@@ -17,9 +16,11 @@ import {
 } from '../storage/history/watch-history-service';
 import { loadDanmakuSettings, PreferencesStore } from '../storage/preferences';
 import { AppSettingsController } from '../storage/settings';
+import { createNetworkImageLoader } from '../ui/views/image-loader';
 
 import { AppRoot } from './AppRoot';
-import { appRoutes } from './routes';
+import { deploymentSettings } from './deployment';
+import { buildAppRoutes } from './routes';
 import { waitForRetry } from './start-banner';
 
 /** Resolves once the document is parsed, so the root element exists. */
@@ -77,12 +78,13 @@ export async function main(
   await initApp(options);
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
-  appNavigator.configure(appRoutes);
-  registerAccountSheets();
+  const settings = deploymentSettings();
+  appNavigator.configure(buildAppRoutes(settings));
   // Test builds only: the condition is fixed at build time, so other builds drop the hook's chunk.
   if (import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') {
     const { installTestHook } = await import('./test-hook');
     installTestHook();
   }
-  createRoot(container).render(createElement(StrictMode, null, createElement(AppRoot)));
+  const imageLoader = createNetworkImageLoader(settings.imageReferer);
+  createRoot(container).render(createElement(StrictMode, null, createElement(AppRoot, { imageLoader })));
 }

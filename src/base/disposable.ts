@@ -73,9 +73,36 @@ export function disposeAll(items: Iterable<IDisposable>): void {
   if (failed) throw first;
 }
 
+/**
+ * Told of every `Disposable` made and released while it is installed: tests
+ * install one to fail a test that leaves something undisposed.
+ */
+export interface DisposableTracker {
+  created(disposable: Disposable): void;
+  disposed(disposable: Disposable): void;
+  /** Meant to live for the process (made on first use); never a leak. */
+  singleton(disposable: Disposable): void;
+}
+
+let tracker: DisposableTracker | undefined;
+
+export function setDisposableTracker(next: DisposableTracker | undefined): void {
+  tracker = next;
+}
+
+/** Marks a process-wide instance made on first use, so a leak check lets it live on. */
+export function markAsSingleton<T extends Disposable>(disposable: T): T {
+  tracker?.singleton(disposable);
+  return disposable;
+}
+
 /** Base class for owners of resources: register them, dispose them all at once. */
 export abstract class Disposable implements IDisposable {
   protected readonly store = new DisposableStore();
+
+  constructor() {
+    tracker?.created(this);
+  }
 
   get isDisposed(): boolean {
     return this.store.isDisposed;
@@ -86,6 +113,7 @@ export abstract class Disposable implements IDisposable {
   }
 
   dispose(): void {
+    if (!this.store.isDisposed) tracker?.disposed(this);
     this.store.dispose();
   }
 }

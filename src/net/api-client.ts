@@ -22,7 +22,7 @@ export class ApiClient extends AppService {
   constructor(
     readonly baseUrl: string,
     private readonly payloadKey: string,
-    private readonly options: ApiClientOptions = {},
+    private readonly options: ApiClientOptions,
   ) {
     super();
   }

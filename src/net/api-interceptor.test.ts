@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserService } from '../account/user-service';
-import { UserInfo } from '../models';
-import { userInfoJson } from '../models/fixtures/answers';
 import { HttpFailure } from '../platform/http';
 import { AppLogger } from '../platform/logger';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
-import { removeAuthPreference } from '../storage/preferences';
 
 import { ApiClient } from './api-client';
 import {
@@ -20,17 +16,18 @@ import {
 } from './fixtures/http-fixture';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../storage/preferences', () => ({ removeAuthPreference: vi.fn(async () => true) }));
 
 const key = randomKey();
 let answer: FixtureAnswer = {};
 let server: FixtureServer;
+/** What the app hands in to sign the user out after a 401. */
+const signOut = vi.fn(async () => {});
 
 beforeEach(async () => {
   server = await startFixtureServer(() => answer);
   registry.resetForTests();
   vi.mocked(showToast).mockClear();
-  vi.mocked(removeAuthPreference).mockClear();
+  signOut.mockReset();
 });
 
 afterEach(async () => {
@@ -39,13 +36,7 @@ afterEach(async () => {
 });
 
 function startClient(baseUrl = `${server.url}/app/api`): ApiClient {
-  return registry.put(new ApiClient(baseUrl, key, { connectTimeout: 300, receiveTimeout: 100 }));
-}
-
-function signIn(): UserService {
-  const users = registry.put(new UserService());
-  users.currentUser.set(UserInfo.fromJson(structuredClone(userInfoJson)));
-  return users;
+  return registry.put(new ApiClient(baseUrl, key, { signOut, connectTimeout: 300, receiveTimeout: 100 }));
 }
 
 async function failingCall(call: Promise<unknown>): Promise<HttpFailure> {
@@ -101,7 +92,7 @@ describe('ApiInterceptor on failure', () => {
     answer = given;
     const failure = await failingCall(startClient().get('/x'));
     expect(vi.mocked(showToast).mock.calls).toEqual([[text]]);
-    expect(removeAuthPreference).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
     expect(failure).toBeInstanceOf(HttpFailure);
   });
 
@@ -122,17 +113,14 @@ describe('ApiInterceptor on failure', () => {
     ['no message', { status: 401 }, '登录已过期，请重新登录'],
   ])('signs the user out on 401 with %s', async (_name, given, text) => {
     answer = given;
-    const users = signIn();
     await failingCall(startClient().get('/user/info'));
-    expect(users.currentUser.value).toBeNull();
-    expect(removeAuthPreference).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
     expect(vi.mocked(showToast).mock.calls).toEqual([[text]]);
   });
 
   it('still shows the failure when signing out fails', async () => {
     answer = { status: 401 };
-    signIn();
-    vi.mocked(removeAuthPreference).mockRejectedValueOnce(new Error('storage down'));
+    signOut.mockRejectedValueOnce(new Error('storage down'));
     await failingCall(startClient().get('/user/info'));
     expect(vi.mocked(showToast).mock.calls).toEqual([['登录已过期，请重新登录']]);
   });

@@ -1,7 +1,5 @@
-import { UserService } from '../account/user-service';
 import { HttpFailure, type HttpInterceptor, type HttpRequest, type HttpResponse } from '../platform/http';
 import { logError, logTrace } from '../platform/logger';
-import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
 
 import { decryptResponseData } from './cipher';
@@ -11,8 +9,8 @@ export interface ApiInterceptorOptions {
   payloadKey: string;
   /** Shows a failure to the user; the app's toast unless a test listens. */
   toast?: (text: string) => void;
-  /** Signs the user out after a 401; the `UserService`'s `logout` unless a test listens. */
-  signOut?: () => Promise<void>;
+  /** Signs the user out after a 401: the session's `logout`, handed in where the client is built. */
+  signOut: () => Promise<void>;
 }
 
 const kindTexts: Record<HttpFailure['kind'], string> = {
@@ -54,7 +52,7 @@ export class ApiInterceptor implements HttpInterceptor {
   constructor(options: ApiInterceptorOptions) {
     this.payloadKey = options.payloadKey;
     this.toast = options.toast ?? showToast;
-    this.signOut = options.signOut ?? (() => registry.find(UserService).logout());
+    this.signOut = options.signOut;
   }
 
   onRequest(request: HttpRequest): HttpRequest {

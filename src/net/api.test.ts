@@ -29,7 +29,6 @@ import { ApiClient } from './api-client';
 import { encryptForTest, type FixtureServer, randomKey, startFixtureServer } from './fixtures/http-fixture';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../storage/preferences', () => ({ removeAuthPreference: vi.fn(async () => true) }));
 
 const key = randomKey();
 /** The JSON payload the server encrypts into "data" for the next call. */
@@ -47,7 +46,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   registry.resetForTests();
-  registry.put(new ApiClient(`${server.url}/app/api`, key));
+  registry.put(new ApiClient(`${server.url}/app/api`, key, { signOut: async () => {} }));
   server.requests.length = 0;
   vi.mocked(showToast).mockClear();
 });

@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 
-import { configWith } from '../ads/fixtures/fixtures';
 import type { AppConfig } from '../models';
+import { configWith } from '../models/fixtures/builders';
 
 import { ConfigService } from './config-service';
 

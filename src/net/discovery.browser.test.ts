@@ -1,6 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 
-import { deploymentSettings } from '../app/deployment';
 import { registry } from '../platform/registry';
 
 import { fetchAppConfig, fetchHomeTab } from './api';
@@ -19,12 +18,12 @@ afterAll(() => {
 
 describe('the network layer in a browser', () => {
   it('discovers the peer and decodes a decrypted answer', async () => {
-    const settings = deploymentSettings();
+    const peer = inject('peer');
     DiscoveryHttpClient.init();
-    const server = await discoverApiServer(settings);
-    expect(server).toBe(import.meta.env.VITE_PEER_ORIGIN);
+    const server = await discoverApiServer(peer);
+    expect(server).toBe(peer.origin);
 
-    registry.put(new ApiClient(`${server}/app/api`, settings.payloadKey));
+    registry.put(new ApiClient(`${server}/app/api`, peer.payloadKey, { signOut: async () => {} }));
     const config = await fetchAppConfig({ platform: 'android' });
     const tab = config.acTabbar[0];
     expect(tab).toBeDefined();

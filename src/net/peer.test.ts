@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DEMO_ACCOUNTS } from '../../peer/api/accounts';
+import { peerConfig } from '../../peer/config';
 import { startPeer } from '../../peer/server';
-import { UserService } from '../account/user-service';
-import { deploymentSettings } from '../app/deployment';
-import { ModelDecodeError, UserInfo } from '../models';
+import { ModelDecodeError } from '../models';
 import { HttpFailure } from '../platform/http';
 import { AppLogger } from '../platform/logger';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
-import { removeAuthPreference } from '../storage/preferences';
 
 import {
   fetchAppConfig,
@@ -33,10 +31,11 @@ import { DiscoveryHttpClient, type DiscoverySettings, discoverApiServer, fetchFa
 /** The app's network layer against the local peer: the two sides were written apart. */
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../storage/preferences', () => ({ removeAuthPreference: vi.fn(async () => true) }));
 
-/** The development settings point at the peer's default port; this peer runs on a free one. */
-const app = deploymentSettings();
+/** The peer's own names and keys; it runs on a free port of this run. */
+const app = peerConfig;
+/** What the app hands in to sign the user out after a 401. */
+const signOut = vi.fn(async () => {});
 let peer: Awaited<ReturnType<typeof startPeer>>;
 let settings: DiscoverySettings;
 let demo: { account: string; pwd: string };
@@ -45,7 +44,7 @@ beforeAll(async () => {
   demo = { account: DEMO_ACCOUNTS.demo.account, pwd: DEMO_ACCOUNTS.demo.password };
   peer = await startPeer({ port: 0, quiet: true });
   settings = {
-    apiDnsNames: app.apiDnsNames,
+    apiDnsNames: [...app.apiDnsNames],
     failurePageDnsName: app.failurePageDnsName,
     resolvers: [1, 2, 3, 4, 5, 6].map((n) => `${peer.url}/doh/${n}`),
     bootstrapUrl: `${peer.url}/bucket/trelup.json`,
@@ -63,10 +62,11 @@ afterAll(async () => {
 beforeEach(() => {
   peer.state.reset();
   vi.mocked(showToast).mockClear();
+  signOut.mockClear();
   vi.spyOn(AppLogger, 'info').mockImplementation(() => {});
   vi.spyOn(AppLogger, 'trace').mockImplementation(() => {});
   registry.resetForTests();
-  registry.put(new ApiClient(`${peer.url}/app/api`, app.payloadKey, { connectTimeout: 500, receiveTimeout: 200 }));
+  registry.put(new ApiClient(`${peer.url}/app/api`, app.payloadKey, { signOut, connectTimeout: 500, receiveTimeout: 200 }));
 });
 
 describe('discovery against the peer', () => {
@@ -151,13 +151,10 @@ describe('API answers of the peer', () => {
   });
 
   it('signs the user out on 401', async () => {
-    const users = registry.put(new UserService());
-    const user = await postLogin(demo);
-    users.currentUser.set(UserInfo.fromJson(UserInfo.toJson(user)));
+    await postLogin(demo);
     const failure = await fetchUserInfo('not-a-token').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect(users.currentUser.value).toBeNull();
-    expect(removeAuthPreference).toHaveBeenCalled();
+    expect(signOut).toHaveBeenCalledTimes(1);
     expect(vi.mocked(showToast).mock.calls).toHaveLength(1);
   });
 });

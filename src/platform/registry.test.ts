@@ -87,20 +87,51 @@ describe('ServiceRegistry', () => {
     expect(controller.finished).toBe(true);
   });
 
-  it('keeps one instance per type and discards the second unstarted', () => {
+  it('keeps one instance per type and route and discards the second unstarted', () => {
     const first = registry.put(new PageController(events, 'first'), { route: 'r1' });
     const second = new PageController(events, 'second');
     expect(registry.put(second, { route: 'r1' })).toBe(first);
     expect(events.log).toEqual(['first:start']);
-    expect(registry.find(PageController)).toBe(first);
+    expect(registry.find(PageController, { route: 'r1' })).toBe(first);
+  });
+
+  it('keeps one app service per type', () => {
+    const first = registry.put(new ClockService(events));
+    expect(registry.put(new ClockService(events))).toBe(first);
+    expect(registry.find(ClockService)).toBe(first);
+    expect(events.log).toEqual(['clock:start']);
+  });
+
+  it('gives two live routes of one page a controller each; removing the top one leaves the lower one working', () => {
+    const lower = registry.put(new PageController(events, 'lower'), { route: 'video#1' });
+    const upper = registry.put(new PageController(events, 'upper'), { route: 'video#2' });
+    expect(upper).not.toBe(lower);
+    expect(registry.find(PageController, { route: 'video#1' })).toBe(lower);
+    expect(registry.find(PageController, { route: 'video#2' })).toBe(upper);
+    vi.advanceTimersByTime(1000);
+    expect([lower.ticks, upper.ticks]).toEqual([1, 1]);
+
+    registry.removeRoute('video#2');
+
+    expect(upper.isDisposed).toBe(true);
+    expect(lower.isDisposed).toBe(false);
+    expect(registry.find(PageController, { route: 'video#1' })).toBe(lower);
+    vi.advanceTimersByTime(1000);
+    expect([lower.ticks, upper.ticks]).toEqual([2, 1]);
+  });
+
+  it('finds a screen controller only under its route', () => {
+    registry.put(new PageController(events), { route: 'r1' });
+    expect(() => registry.find(PageController)).toThrow(/name its route/);
+    expect(() => registry.find(PageController, { route: 'r2' })).toThrow(RegistryError);
   });
 
   it('creates a lazily registered instance at its first lookup', () => {
     const factory = vi.fn(() => new PageController(events));
     registry.lazyPut(PageController, factory, { route: 'r1' });
     expect(factory).not.toHaveBeenCalled();
-    const found = registry.find(PageController);
-    expect(registry.find(PageController)).toBe(found);
+    const found = registry.find(PageController, { route: 'r1' });
+    expect(registry.find(PageController, { route: 'r1' })).toBe(found);
     expect(factory).toHaveBeenCalledTimes(1);
     expect(events.log).toEqual(['page:start']);
   });
@@ -133,8 +164,8 @@ describe('ServiceRegistry', () => {
 
     expect(events.log).toContain('page:dispose');
     expect(events.log).not.toContain('other:dispose');
-    expect(registry.isRegistered(PageController)).toBe(false);
-    expect(registry.isRegistered(OtherController)).toBe(true);
+    expect(registry.isRegistered(PageController, { route: 'r1' })).toBe(false);
+    expect(registry.isRegistered(OtherController, { route: 'r2' })).toBe(true);
     expect(registry.isRegistered(ClockService)).toBe(true);
     vi.advanceTimersByTime(120_000);
     expect(page.ticks).toBe(2);
@@ -153,15 +184,15 @@ describe('ServiceRegistry', () => {
     registry.put(new PageController(events, 'first'), { route: 'r1' });
     registry.removeRoute('r1');
     const again = registry.put(new PageController(events, 'again'), { route: 'r2' });
-    expect(registry.find(PageController)).toBe(again);
+    expect(registry.find(PageController, { route: 'r2' })).toBe(again);
     expect(again.isDisposed).toBe(false);
   });
 
   it('deletes a screen controller on request and disposes it', () => {
     const page = registry.put(new PageController(events), { route: 'r1' });
-    expect(registry.delete(PageController)).toBe(true);
+    expect(registry.delete(PageController, { route: 'r1' })).toBe(true);
     expect(page.isDisposed).toBe(true);
-    expect(registry.delete(PageController)).toBe(false);
+    expect(registry.delete(PageController, { route: 'r1' })).toBe(false);
   });
 });
 

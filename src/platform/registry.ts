@@ -31,15 +31,24 @@ export abstract class Registrable extends Disposable {
 export abstract class AppService extends Registrable {}
 
 /**
- * Belongs to one route. Holds its page's state and tells the page which
- * sections to rebuild with `update(ids)`.
+ * The update ids of one page, declared once beside its controller:
+ * `export const VideoIds = { infoArea: 'info_area' } as const` and
+ * `class VideoPageController extends ScreenController<UpdateId<typeof VideoIds>>`.
  */
-export abstract class ScreenController extends Registrable {
-  private readonly versions = new Map<string, number>();
-  private readonly sectionListeners = new Map<string, Set<() => void>>();
+export type UpdateId<Ids extends Readonly<Record<string, string>>> = Ids[keyof Ids];
+
+/**
+ * Belongs to one route. Holds its page's state and tells the page which
+ * sections to rebuild with `update(ids)`. `Id` is the union of the page's
+ * update ids, so a section cannot listen under an id its controller never
+ * signals, nor the controller signal one no section knows.
+ */
+export abstract class ScreenController<Id extends string = string> extends Registrable {
+  private readonly versions = new Map<Id, number>();
+  private readonly sectionListeners = new Map<Id, Set<() => void>>();
 
   /** Rebuilds every section listening under one of `ids`. */
-  update(ids: readonly string[]): void {
+  update(ids: readonly Id[]): void {
     if (this.isDisposed) return;
     for (const id of ids) {
       this.versions.set(id, (this.versions.get(id) ?? 0) + 1);
@@ -49,12 +58,12 @@ export abstract class ScreenController extends Registrable {
   }
 
   /** The number of updates section `id` has seen; sections re-render when it changes. */
-  sectionVersion(id: string): number {
+  sectionVersion(id: Id): number {
     return this.versions.get(id) ?? 0;
   }
 
   /** Used by `useSection`; returns the unsubscribe function React expects. */
-  listenSection(id: string, listener: () => void): () => void {
+  listenSection(id: Id, listener: () => void): () => void {
     let set = this.sectionListeners.get(id);
     if (!set) {
       set = new Set();
@@ -90,43 +99,60 @@ export class RegistryError extends Error {
   override readonly name = 'RegistryError';
 }
 
+/** Which entry of a type: an app service has none, a screen controller names its route. */
+export interface EntryScope {
+  route?: RouteKey;
+}
+
+/** The key of an app service's one entry among the entries of its type. */
+const PROCESS = '';
+
 /**
- * One instance per type, looked up by type. AppServices stay for the process;
- * ScreenControllers are tied to the route that registered them and are
- * disposed when the navigator removes that route.
+ * Looked up by type. An AppService has one instance per type for the
+ * process; a ScreenController has one per type and route, so two live
+ * routes of the same page each have their own, and removing a route
+ * disposes only the controllers registered under it.
  */
 export class ServiceRegistry {
-  private readonly entries = new Map<Type<unknown>, Entry>();
+  private readonly entries = new Map<Type<unknown>, Map<string, Entry>>();
   private readonly frameHooks = new Set<{ dispose(): void }>();
 
   /**
-   * Registers `instance` under its own class and runs its `onStart`. When the
-   * type already has an instance, that one is kept and returned and the new
-   * one is never started: there is never a second instance of a type.
+   * Registers `instance` under its own class (and route) and runs its
+   * `onStart`. When that slot already has an instance, that one is kept and
+   * returned and the new one is never started.
    */
-  put<T extends Registrable>(instance: T, options: { route?: RouteKey } = {}): T {
+  put<T extends Registrable>(instance: T, scope: EntryScope = {}): T {
     const type = instance.constructor as Type<T>;
-    const existing = this.entries.get(type);
+    const existing = this.entry(type, scope.route);
     if (existing?.instance) return existing.instance as T;
-    this.checkKind(instance, options.route);
-    this.entries.set(type, { instance, factory: undefined, route: options.route });
+    this.checkKind(instance, scope.route);
+    this.slots(type).set(scope.route ?? PROCESS, { instance, factory: undefined, route: scope.route });
     this.start(instance);
     return instance;
   }
 
   /**
    * Registers a factory; the instance is created (and started) at its first
-   * lookup. A type that already has an entry keeps it.
+   * lookup. A slot that already has an entry keeps it.
    */
-  lazyPut<T extends Registrable>(type: Type<T>, factory: () => T, options: { route?: RouteKey } = {}): void {
-    if (this.entries.has(type)) return;
-    this.entries.set(type, { instance: undefined, factory, route: options.route });
+  lazyPut<T extends Registrable>(type: Type<T>, factory: () => T, scope: EntryScope = {}): void {
+    if (this.entry(type, scope.route)) return;
+    this.slots(type).set(scope.route ?? PROCESS, { instance: undefined, factory, route: scope.route });
   }
 
-  /** The instance of `type`, created from its factory if need be. */
-  find<T>(type: Type<T>): T {
-    const entry = this.entries.get(type);
-    if (!entry) throw new RegistryError(`${type.name} is not registered`);
+  /**
+   * The instance of `type` (for a screen controller, the one of `scope.route`),
+   * created from its factory if need be.
+   */
+  find<T>(type: Type<T>, scope: EntryScope = {}): T {
+    const entry = this.entry(type, scope.route);
+    if (!entry) {
+      const where = scope.route === undefined ? '' : ` for route ${scope.route}`;
+      const hint =
+        scope.route === undefined && this.entries.get(type)?.size ? ' (it is a screen controller: name its route)' : '';
+      throw new RegistryError(`${type.name} is not registered${where}${hint}`);
+    }
     if (!entry.instance) {
       const factory = entry.factory;
       if (!factory) throw new RegistryError(`${type.name} is not registered`);
@@ -139,27 +165,27 @@ export class ServiceRegistry {
     return entry.instance as T;
   }
 
-  /** The existing instance of `type`, or the one `create` makes and registers. */
-  ensure<T extends Registrable>(type: Type<T>, create: () => T, options: { route?: RouteKey } = {}): T {
-    if (this.isRegistered(type)) return this.find(type);
-    return this.put(create(), options);
+  /** The existing instance of `type` in that slot, or the one `create` makes and registers. */
+  ensure<T extends Registrable>(type: Type<T>, create: () => T, scope: EntryScope = {}): T {
+    if (this.isRegistered(type, scope)) return this.find(type, scope);
+    return this.put(create(), scope);
   }
 
-  isRegistered(type: Type<unknown>): boolean {
-    return this.entries.has(type);
+  isRegistered(type: Type<unknown>, scope: EntryScope = {}): boolean {
+    return this.entry(type, scope.route) !== undefined;
   }
 
   /**
    * Removes a ScreenController and disposes it. AppServices are refused:
    * they live as long as the process.
    */
-  delete(type: Type<Registrable>): boolean {
-    const entry = this.entries.get(type);
+  delete(type: Type<Registrable>, scope: EntryScope = {}): boolean {
+    const entry = this.entry(type, scope.route);
     if (!entry) return false;
     if (entry.instance instanceof AppService || entry.route === undefined) {
       throw new RegistryError(`${type.name} lives for the whole process and cannot be deleted`);
     }
-    this.entries.delete(type);
+    this.removeSlot(type, entry.route);
     entry.instance?.dispose();
     return true;
   }
@@ -167,9 +193,10 @@ export class ServiceRegistry {
   /** Disposes every ScreenController that the route registered. */
   removeRoute(route: RouteKey): void {
     const doomed: Registrable[] = [];
-    for (const [type, entry] of this.entries) {
-      if (entry.route !== route) continue;
-      this.entries.delete(type);
+    for (const [type, slots] of this.entries) {
+      const entry = slots.get(route);
+      if (!entry) continue;
+      this.removeSlot(type, route);
       if (entry.instance) doomed.push(entry.instance);
     }
     // Last registered first, so a controller can still reach the ones it built on.
@@ -178,16 +205,35 @@ export class ServiceRegistry {
 
   /** Types registered by one route, for tests and diagnostics. */
   typesOfRoute(route: RouteKey): string[] {
-    return [...this.entries].filter(([, e]) => e.route === route).map(([type]) => type.name);
+    return [...this.entries].filter(([, slots]) => slots.has(route)).map(([type]) => type.name);
   }
 
   /** Drops everything: only for tests, which need a fresh process each time. */
   resetForTests(): void {
     for (const hook of this.frameHooks) hook.dispose();
     this.frameHooks.clear();
-    const all = [...this.entries.values()];
+    const all = [...this.entries.values()].flatMap((slots) => [...slots.values()]);
     this.entries.clear();
     for (const entry of all) entry.instance?.dispose();
+  }
+
+  private entry(type: Type<unknown>, route: RouteKey | undefined): Entry | undefined {
+    return this.entries.get(type)?.get(route ?? PROCESS);
+  }
+
+  private slots(type: Type<unknown>): Map<string, Entry> {
+    let slots = this.entries.get(type);
+    if (!slots) {
+      slots = new Map();
+      this.entries.set(type, slots);
+    }
+    return slots;
+  }
+
+  private removeSlot(type: Type<unknown>, route: RouteKey): void {
+    const slots = this.entries.get(type);
+    slots?.delete(route);
+    if (slots?.size === 0) this.entries.delete(type);
   }
 
   private checkKind(instance: Registrable, route: RouteKey | undefined): void {

@@ -5,6 +5,12 @@ import type { RouteKey } from './registry';
 export interface RouteInfo {
   /** Identifies this route instance on the stack. */
   key: RouteKey;
+  /**
+   * The page this view belongs to: the route itself for a page; for a
+   * dialog, sheet or panel, the page that was on top when it opened. Screen
+   * controllers are registered and found under this key.
+   */
+  pageKey: RouteKey;
   /** The route's name, such as "/video". */
   name: string;
   /** The arguments it was opened with. */
@@ -16,6 +22,7 @@ export interface RouteInfo {
 /** Tells a page which route it is on; the navigator provides it. */
 export const RouteContext = createContext<RouteInfo>({
   key: 'root',
+  pageKey: 'root',
   name: '',
   args: undefined,
   query: new URLSearchParams(),

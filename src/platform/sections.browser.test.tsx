@@ -4,14 +4,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Observable } from '../base/observable';
 
-import { registry, ScreenController } from './registry';
+import { registry, ScreenController, type UpdateId } from './registry';
 import { RouteContext } from './route-context';
 import { SectionBuilder, useObservable, useScreenController, useSection } from './sections';
 
 // React only batches and flushes inside act() when told it runs under test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-class CounterController extends ScreenController {
+const CounterIds = { title: 'title_view', list: 'list_view' } as const;
+
+class CounterController extends ScreenController<UpdateId<typeof CounterIds>> {
   title = 'a';
   items = 0;
 }
@@ -22,7 +24,7 @@ function rendered(part: keyof typeof renders): void {
 }
 
 function Title({ controller }: { controller: CounterController }) {
-  useSection(controller, 'title_view');
+  useSection(controller, CounterIds.title);
   rendered('title');
   return <h1>{controller.title}</h1>;
 }
@@ -33,7 +35,7 @@ function Page() {
   return (
     <div>
       <Title controller={controller} />
-      <SectionBuilder controller={controller} id="list_view">
+      <SectionBuilder controller={controller} id={CounterIds.list}>
         {(c) => {
           rendered('items');
           return <p>{c.items}</p>;
@@ -63,12 +65,12 @@ describe('sections', () => {
   it('re-renders only the sections whose ids were signalled', () => {
     act(() =>
       root.render(
-        <RouteContext.Provider value={{ key: 'route-1', name: '/x', args: undefined, query: new URLSearchParams() }}>
+        <RouteContext.Provider value={{ key: 'route-1', pageKey: 'route-1', name: '/x', args: undefined, query: new URLSearchParams() }}>
           <Page />
         </RouteContext.Provider>,
       ),
     );
-    const controller = registry.find(CounterController);
+    const controller = registry.find(CounterController, { route: 'route-1' });
     expect(registry.typesOfRoute('route-1')).toEqual(['CounterController']);
     const before = { ...renders };
 
@@ -92,7 +94,7 @@ describe('sections', () => {
 
   it('stops listening when the page unmounts', () => {
     act(() => root.render(<Page />));
-    const controller = registry.find(CounterController);
+    const controller = registry.find(CounterController, { route: 'route-1' });
     expect(controller.sectionListenerCount).toBe(2);
     act(() => root.render(<></>));
     expect(controller.sectionListenerCount).toBe(0);

@@ -1,12 +1,15 @@
-import { type ReactNode, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Observable } from '../base/observable';
 
 import { registry, type Registrable, type ScreenController, type Type } from './registry';
 import { RouteContext } from './route-context';
 
+/** The update ids a controller signals. */
+export type SectionIdOf<C> = C extends ScreenController<infer Id> ? Id : never;
+
 /** Re-renders the calling component whenever `controller.update` names `id`. */
-export function useSection(controller: ScreenController, id: string): number {
+export function useSection<Id extends string>(controller: ScreenController<Id>, id: NoInfer<Id>): number {
   const subscribe = useCallback((listener: () => void) => controller.listenSection(id, listener), [controller, id]);
   return useSyncExternalStore(subscribe, () => controller.sectionVersion(id));
 }
@@ -14,7 +17,7 @@ export function useSection(controller: ScreenController, id: string): number {
 /** A section of a page that rebuilds under its update id. */
 export function SectionBuilder<C extends ScreenController>(props: {
   controller: C;
-  id: string;
+  id: SectionIdOf<C>;
   children: (controller: C) => ReactNode;
 }): ReactNode {
   useSection(props.controller, props.id);
@@ -22,17 +25,25 @@ export function SectionBuilder<C extends ScreenController>(props: {
 }
 
 /**
- * The page's controller: found in the registry, or created and registered
- * under the current route on the first build. Safe under StrictMode's
- * double render because the registry keeps one instance per type.
+ * The page's controller: the one its route registered, or one created and
+ * registered under that route on the first build. Safe under StrictMode's
+ * double render because the registry keeps one instance per type and route.
+ * A dialog, sheet or panel finds the controller of the page it was opened over.
  */
 export function useScreenController<C extends ScreenController>(type: Type<C>, create: () => C): C {
   const route = useContext(RouteContext);
-  const [controller] = useState(() => registry.ensure(type, create, { route: route.key }));
+  const [controller] = useState(() => registry.ensure(type, create, { route: route.pageKey }));
   return controller;
 }
 
-/** Finds a registered service or controller by type. */
+/** The controller that the page's route binding registered under its route. */
+export function useRouteController<C extends ScreenController>(type: Type<C>): C {
+  const route = useContext(RouteContext);
+  const [controller] = useState(() => registry.find(type, { route: route.pageKey }));
+  return controller;
+}
+
+/** Finds a registered app service by type. */
 export function useService<T extends Registrable>(type: Type<T>): T {
   const [service] = useState(() => registry.find(type));
   return service;
@@ -51,4 +62,19 @@ export function useObservable<T>(observable: Observable<T>): T {
   // then notified must still re-render its readers.
   useSyncExternalStore(subscribe, () => observable.version);
   return observable.value;
+}
+
+/**
+ * An object the component owns (and disposes itself), made once per mount.
+ * StrictMode calls a state initialiser twice and drops one result, which
+ * would leave an owned resource that nobody disposes; a ref filled lazily is
+ * filled once.
+ */
+export function useMadeOnce<T>(make: () => T): T {
+  const ref = useRef<{ value: T } | null>(null);
+  /* eslint-disable react-hooks/refs -- lazy initialisation, the documented way to make an object once
+     per mount; the ref is set once and never replaced, so what render reads cannot go stale */
+  if (ref.current === null) ref.current = { value: make() };
+  return ref.current.value;
+  /* eslint-enable react-hooks/refs */
 }

@@ -1,10 +1,10 @@
 import { type ReactNode, useMemo, useState } from 'react';
 
 import { type SplashAdRequest, SplashAdView } from '../../platform/ads';
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
 
-import { SplashController } from './splash-controller';
+import { SplashController, SplashIds } from './splash-controller';
 import styles from './SplashPage.module.css';
 
 /** The SDK may take this long to show the splash ad before it reports the time-out. */
@@ -44,10 +44,10 @@ function SplashAd({ controller, size }: { controller: SplashController; size: Sc
 
 /** The page of "/initial": the splash image while the start road runs, then the splash ad when one is due. */
 export function SplashPage(): ReactNode {
-  const controller = useScreenController(SplashController, () => new SplashController());
+  const controller = useRouteController(SplashController);
   const [size] = useState(screenSize);
   return (
-    <SectionBuilder controller={controller} id="view">
+    <SectionBuilder controller={controller} id={SplashIds.view}>
       {(c) => (
         <div className={styles.page} data-page="splash">
           <div className={styles.layer}>

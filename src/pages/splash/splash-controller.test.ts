@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserService } from '../../account/user-service';
 import { AdService } from '../../ads/ad-service';
-import { configWith, MemoryPreferences, userInGroup } from '../../ads/fixtures/fixtures';
+import { MemoryPreferences } from '../../ads/fixtures/fixtures';
 import { RecordingAdChannel } from '../../ads/fixtures/recording-ad-channel';
 import type { AppConfig, UserInfo } from '../../models';
+import { configWith, userInGroup } from '../../models/fixtures/builders';
 import { ApiClient } from '../../net/api-client';
 import { ConfigService } from '../../net/config-service';
 import { AppLogger } from '../../platform/logger';
@@ -100,7 +101,7 @@ function setup(scenario: Scenario = {}) {
       log.push('failurePage');
       return scenario.failureUrl ?? '';
     },
-    createApiClient: (baseUrl) => new ApiClient(baseUrl, 'k'.repeat(32)),
+    createApiClient: (baseUrl) => new ApiClient(baseUrl, 'k'.repeat(32), { signOut: () => users.logout() }),
     createConfigService: () => configService,
     createUserService: () => users,
     createAdService: () => ads,

@@ -1,18 +1,17 @@
 import { UserService } from '../../account/user-service';
 import { AdService } from '../../ads/ad-service';
-import { deploymentSettings } from '../../app/deployment';
 import { ApiClient } from '../../net/api-client';
 import { ConfigService } from '../../net/config-service';
-import { discoverApiServer, fetchFailurePageUrl } from '../../net/discovery';
+import { discoverApiServer, type DiscoverySettings, fetchFailurePageUrl } from '../../net/discovery';
 import type { SplashAdCallbacks } from '../../platform/ads';
 import { logError, logInfo } from '../../platform/logger';
-import { registry as appRegistry, ScreenController, type ServiceRegistry } from '../../platform/registry';
+import { registry as appRegistry, ScreenController, type ServiceRegistry, type UpdateId } from '../../platform/registry';
 import { applySystemBarStyle, isDarkMode } from '../../ui/theme/system-bars';
 
 import { startupNavigator, type StartupNavigator } from './startup-navigation';
 
-/** The update id of the splash page's one section. */
-export const SPLASH_VIEW_ID = 'view';
+/** The update ids of the splash page. */
+export const SplashIds = { view: 'view' } as const;
 
 /** What the start road stands on; tests hand in fakes, the app the real parts. */
 export interface StartupDeps {
@@ -38,16 +37,25 @@ export interface StartupDeps {
   print: (text: string) => void;
 }
 
-export function defaultStartupDeps(): StartupDeps {
+/** The deployment values the start road needs; the app hands them in. */
+export interface StartupSettings {
+  discovery: DiscoverySettings;
+  /** The 32-character AES-256 key of the answers' "data". */
+  payloadKey: string;
+}
+
+/** The app's own parts, for the splash of route `isSplashCurrent` describes. */
+export function defaultStartupDeps(settings: StartupSettings, isSplashCurrent: () => boolean): StartupDeps {
   return {
     navigator: startupNavigator(),
-    isSplashCurrent: () => true,
+    isSplashCurrent,
     registry: appRegistry,
     isDarkMode,
     applySystemBarStyle,
-    discoverApiServer: () => discoverApiServer(deploymentSettings()),
-    fetchFailurePageUrl: () => fetchFailurePageUrl(deploymentSettings()),
-    createApiClient: (baseUrl) => new ApiClient(baseUrl, deploymentSettings().payloadKey),
+    discoverApiServer: () => discoverApiServer(settings.discovery),
+    fetchFailurePageUrl: () => fetchFailurePageUrl(settings.discovery),
+    createApiClient: (baseUrl) =>
+      new ApiClient(baseUrl, settings.payloadKey, { signOut: () => appRegistry.find(UserService).logout() }),
     createConfigService: () => new ConfigService(),
     createUserService: () => new UserService(),
     createAdService: () => new AdService(),
@@ -61,7 +69,7 @@ export function defaultStartupDeps(): StartupDeps {
  * through the splash ad when one is due, or to "/error" when there is no
  * server.
  */
-export class SplashController extends ScreenController {
+export class SplashController extends ScreenController<UpdateId<typeof SplashIds>> {
   /** The splash ad view is built. */
   showAd = false;
   /** The splash ad view exists but is not drawn yet (until the ad reports that it shows). */
@@ -77,13 +85,11 @@ export class SplashController extends ScreenController {
     onTimeOut: () => this.onSplashAdTimeOut(),
   };
 
-  private readonly deps: StartupDeps;
   /** Set once "/main" was asked for: a second report of the ad must not open it again. */
   private leftForMain = false;
 
-  constructor(deps: Partial<StartupDeps> = {}) {
+  constructor(private readonly deps: StartupDeps) {
     super();
-    this.deps = { ...defaultStartupDeps(), ...deps };
   }
 
   override onStart(): void {
@@ -137,14 +143,14 @@ export class SplashController extends ScreenController {
     } else {
       this.openMainPage();
     }
-    this.update([SPLASH_VIEW_ID]);
+    this.update([SplashIds.view]);
   }
 
   onSplashAdShow(): void {
     if (!this.isLive()) return;
     this.deps.print('开屏广告显示');
     this.adOffstage = false;
-    this.update([SPLASH_VIEW_ID]);
+    this.update([SplashIds.view]);
   }
 
   onSplashAdFail(error: string): void {

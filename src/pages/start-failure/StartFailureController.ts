@@ -1,6 +1,5 @@
-import { appNavigator } from '../../platform/navigator';
-import { ScreenController } from '../../platform/registry';
-import type { StartupNavigator } from '../splash/startup-navigation';
+import { appNavigator, type AppNavigator } from '../../platform/navigator';
+import { ScreenController, type UpdateId } from '../../platform/registry';
 
 /** The text under "url" when the route arguments are a map holding a text there, else "". */
 export function failureUrlFrom(args: unknown): string {
@@ -10,12 +9,15 @@ export function failureUrlFrom(args: unknown): string {
 }
 
 /** Opens "/initial" anew in place of everything: a new splash and a complete new discovery. */
-export function retryStartup(navigator: Pick<StartupNavigator, 'replaceAllRoutes'> = appNavigator): Promise<unknown> {
+export function retryStartup(navigator: Pick<AppNavigator, 'replaceAllRoutes'> = appNavigator): Promise<unknown> {
   return navigator.replaceAllRoutes('/initial');
 }
 
+/** The update ids of the start-failure page. */
+export const StartFailureIds = { view: 'start_failure' } as const;
+
 /** The controller of "/error": the address of the page to show, "" for the offline view. */
-export class StartFailureController extends ScreenController {
+export class StartFailureController extends ScreenController<UpdateId<typeof StartFailureIds>> {
   failureUrl = '';
 
   constructor(private readonly routeArgs: unknown) {

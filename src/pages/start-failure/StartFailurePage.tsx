@@ -1,13 +1,14 @@
 import { type ReactNode, useContext } from 'react';
 
+import type { RouteDefinition } from '../../platform/navigator';
 import { RouteContext } from '../../platform/route-context';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import { themeBackgroundColor, themeForegroundColor } from '../../ui/theme/theme';
 import { AppText } from '../../ui/views/AppText';
 import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
-import { WebViewPage } from '../webview/WebViewPage';
+import { WebViewPage } from '../../ui/webview/WebViewPage';
 
-import { retryStartup, StartFailureController } from './StartFailureController';
+import { retryStartup, StartFailureController, StartFailureIds } from './StartFailureController';
 import styles from './StartFailurePage.module.css';
 
 const titleStyle = { fontSize: 18, fontWeight: 500, color: 'var(--color-on-surface)' } as const;
@@ -34,7 +35,7 @@ export function StartFailurePage(): ReactNode {
   const route = useContext(RouteContext);
   const controller = useScreenController(StartFailureController, () => new StartFailureController(route.args));
   return (
-    <SectionBuilder controller={controller} id="start_failure">
+    <SectionBuilder controller={controller} id={StartFailureIds.view}>
       {(c) => (
         <div className={styles.page} style={{ background: themeBackgroundColor() }} data-page="start-failure">
           <div className={styles.content}>
@@ -45,3 +46,6 @@ export function StartFailurePage(): ReactNode {
     </SectionBuilder>
   );
 }
+
+/** The routes-table entry of "/error", opened with {"url"} in place of every other route. */
+export const startFailureRoute: RouteDefinition = { name: '/error', page: StartFailurePage, transition: 'none' };

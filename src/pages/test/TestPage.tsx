@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 
+import type { RouteDefinition } from '../../platform/navigator';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import type { AppLocale, ThemeMode } from '../../storage/settings';
 import { useTranslation } from '../../ui/locale/locale';
 
 import styles from './TestPage.module.css';
-import { TestPageController } from './TestPageController';
+import { TestPageController, TestPageIds } from './TestPageController';
 
 const localeButtons: readonly { label: string; locale: AppLocale }[] = [
   { label: '中文简体', locale: 'zh_CN' },
@@ -22,7 +23,7 @@ const themeButtons = [
 function I18nSampleSection({ controller }: { controller: TestPageController }): ReactNode {
   const t = useTranslation();
   return (
-    <SectionBuilder controller={controller} id="test_i18n">
+    <SectionBuilder controller={controller} id={TestPageIds.i18n}>
       {(c) => (
         <div className={styles.section}>
           <div className={styles.buttons}>
@@ -42,7 +43,7 @@ function I18nSampleSection({ controller }: { controller: TestPageController }): 
 function ThemeSwitchSection({ controller }: { controller: TestPageController }): ReactNode {
   const t = useTranslation();
   return (
-    <SectionBuilder controller={controller} id="test_i18n">
+    <SectionBuilder controller={controller} id={TestPageIds.i18n}>
       {(c) => (
         <div className={styles.section}>
           <div className={styles.buttons}>
@@ -64,7 +65,7 @@ export function TestPage(): ReactNode {
   const controller = useScreenController(TestPageController, () => new TestPageController());
   const t = useTranslation();
   return (
-    <SectionBuilder controller={controller} id="test_view">
+    <SectionBuilder controller={controller} id={TestPageIds.view}>
       {(c) => (
         <div className={styles.page} data-page="test">
           <header className={styles.appBar}>
@@ -83,3 +84,6 @@ export function TestPage(): ReactNode {
     </SectionBuilder>
   );
 }
+
+/** The routes-table entry of "/test". */
+export const testRoute: RouteDefinition = { name: '/test', page: TestPage, transition: 'default' };

@@ -2,8 +2,8 @@ import { type ReactNode, useContext } from 'react';
 
 import type { RouteDefinition } from '../../platform/navigator';
 import { RouteContext } from '../../platform/route-context';
+import { WebViewPage } from '../../ui/webview/WebViewPage';
 
-import { WebViewPage } from './WebViewPage';
 import styles from './WebViewRoute.module.css';
 
 /** The arguments of "/webview"; every caller gives both. */

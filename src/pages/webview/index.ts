@@ -1,3 +1,1 @@
-export { frameSandbox, type MainDocumentProbe, probeMainDocument, WebFrameController } from './web-frame-controller';
-export { WebViewPage, type WebViewPageProps } from './WebViewPage';
 export { buildWebViewRoute, type WebViewRouteArgs, WebViewRoutePage } from './WebViewRoute';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
-import { listenToPlugin, isNativeAdsAvailable, SorvikAds } from './capacitor-ads';
-import { demoAdSdk } from './channels';
+import { listenToPlugin, SorvikAds } from './capacitor-ads';
+import { adChannelKind, demoAdSdk, NO_SDK_TEXT } from './channels';
 import { DemoSplashAd } from './DemoSplashAd';
 import type { SplashAdCallbacks, SplashAdRequest } from './types';
 
@@ -55,12 +55,27 @@ function NativeSplashAdView({ request, callbacks, hidden }: SplashAdViewProps): 
   return null;
 }
 
+/** A release build without the plug-in: the splash ad fails at once, so the start goes on. */
+function MissingSplashAdView({ callbacks }: SplashAdViewProps): ReactNode {
+  const latest = useRef(callbacks);
+  useEffect(() => {
+    latest.current.onFail(NO_SDK_TEXT);
+  }, []);
+  return null;
+}
+
 /**
  * The ad SDK's splash view: the native one inside the Android shell, the
- * simulated SDK's labelled demo elsewhere. It reports through the six
- * callbacks; which one ends the splash is the caller's business.
+ * simulated SDK's labelled demo in development and test builds. It reports
+ * through the six callbacks; which one ends the splash is the caller's business.
  */
 export function SplashAdView(props: SplashAdViewProps): ReactNode {
-  if (isNativeAdsAvailable()) return <NativeSplashAdView {...props} />;
-  return <DemoSplashAd {...props} scenario={demoAdSdk().currentScenario} />;
+  switch (adChannelKind()) {
+    case 'native':
+      return <NativeSplashAdView {...props} />;
+    case 'demo':
+      return <DemoSplashAd {...props} scenario={demoAdSdk().currentScenario} />;
+    case 'unavailable':
+      return <MissingSplashAdView {...props} />;
+  }
 }

@@ -1,4 +1,4 @@
-export { adChannel, analyticsChannel, demoAdSdk } from './channels';
+export { adChannel, adChannelKind, analyticsChannel, type ChannelKind, chooseChannelKind, demoAdSdk, UnavailableChannel } from './channels';
 export { BrowserAnalyticsChannel, type RecordedAnalyticsCall } from './browser-analytics';
 export { type DemoAdScenario, defaultDemoAdScenario, parseDemoAdScenario } from './demo-scenario';
 export { DEMO_SDK_VERSION, type DemoAdScreen, DemoAdSdk } from './demo-sdk';

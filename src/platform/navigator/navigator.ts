@@ -267,6 +267,23 @@ export class AppNavigator extends Disposable {
     return 'exit';
   }
 
+  /**
+   * Closes everything at once, as `dispose` does, but stays usable: tests of
+   * the app's own navigator start each case from an empty stack.
+   */
+  resetForTests(): void {
+    const keys = this.stack.map((e) => e.key);
+    for (const pending of this.pending.values()) {
+      pending.timer?.dispose();
+      pending.settle(undefined);
+    }
+    this.pending.clear();
+    this.store.clear();
+    this.handlers = [];
+    this.entries.set([]);
+    for (const key of keys.reverse()) this.safeRemoveRoute(key);
+  }
+
   /** Closes everything at once, without transitions, and disposes what the routes held. */
   override dispose(): void {
     if (this.isDisposed) return;
@@ -306,7 +323,7 @@ export class AppNavigator extends Disposable {
   ): Promise<unknown> {
     if (this.isDisposed) return Promise.resolve(undefined);
     const key = this.nextKey(route.name || 'page');
-    const info: RouteInfo = { key, name: route.name, args, query };
+    const info: RouteInfo = { key, pageKey: key, name: route.name, args, query };
     try {
       route.binding?.(info);
     } catch (error) {
@@ -333,7 +350,8 @@ export class AppNavigator extends Disposable {
     if (this.isDisposed) return Promise.resolve(undefined);
     const key = this.nextKey(kind);
     const ms = Math.max(0, transitionMs);
-    const info: RouteInfo = { key, name: kind, args: undefined, query: new URLSearchParams() };
+    const pageKey = this.liveEntries.filter((e) => e.kind === 'page').at(-1)?.key ?? key;
+    const info: RouteInfo = { key, pageKey, name: kind, args: undefined, query: new URLSearchParams() };
     return this.add(make({ key, info, phase: ms > 0 ? 'entering' : 'idle', transitionMs: ms, replaced: false }), []);
   }
 

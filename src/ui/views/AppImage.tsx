@@ -4,7 +4,7 @@ import styles from './AppImage.module.css';
 import { assetUrl } from './assets';
 import { imageDecodeSize } from './device-pixels';
 import { MaterialIcon, MaterialIcons } from './icons';
-import { networkImageLoader } from './image-loader';
+import { useNetworkImageLoader } from './image-loader';
 
 /** Where an `AppImage` comes from: one of the app's assets or a URL. */
 export const ImageType = {
@@ -102,12 +102,13 @@ function NetworkImage(props: AppImageProps & { decodeWidth?: number; decodeHeigh
   const [phase, setPhase] = useState<NetworkPhase>({ kind: 'loading' });
   const [shown, setShown] = useState(false);
   const [failed, setFailed] = useState(false);
+  const loader = useNetworkImageLoader();
 
   useEffect(() => {
     let live = true;
     let release: (() => void) | undefined;
     const size = { ...(decodeWidth ? { width: decodeWidth } : {}), ...(decodeHeight ? { height: decodeHeight } : {}) };
-    networkImageLoader()
+    loader
       .acquire(source, size)
       .then(
         (handle) => {
@@ -126,7 +127,7 @@ function NetworkImage(props: AppImageProps & { decodeWidth?: number; decodeHeigh
       live = false;
       release?.();
     };
-  }, [source, decodeWidth, decodeHeight]);
+  }, [loader, source, decodeWidth, decodeHeight]);
 
   const src = phase.kind === 'ready' ? phase.src : phase.kind === 'direct' ? source : undefined;
   return (

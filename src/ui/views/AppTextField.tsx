@@ -1,6 +1,6 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 
-import { useObservable } from '../../platform/sections';
+import { useMadeOnce, useObservable } from '../../platform/sections';
 
 import type { TextStyle } from './AppText';
 import styles from './AppTextField.module.css';
@@ -43,7 +43,7 @@ interface FieldState {
 /** The app's one-line text input: no border, no padding, the hint and the trailing view inside. */
 export function AppTextField(props: AppTextFieldProps): ReactNode {
   // A controller or focus node given later is not followed: the first ones stay.
-  const [state] = useState<FieldState>(() => ({
+  const state = useMadeOnce<FieldState>(() => ({
     controller: props.controller ?? new TextInputController(),
     focusNode: props.focusNode ?? new FocusNode(),
     ownsController: props.controller === undefined,

@@ -1,4 +1,5 @@
-import { deploymentSettings } from '../../app/deployment';
+import { createContext, useContext } from 'react';
+
 import {
   createImageDiskCache,
   createImageFetcher,
@@ -17,7 +18,7 @@ export const IMAGE_USER_AGENT =
 export const IMAGE_MEMORY_CAP_BYTES = 48 * 1024 * 1024;
 
 /** The two headers of every image request; the Referer is a deployment setting. */
-export function imageRequestHeaders(referer: string = deploymentSettings().imageReferer): ImageRequestHeaders {
+export function imageRequestHeaders(referer: string): ImageRequestHeaders {
   return { Referer: referer, 'user-agent': IMAGE_USER_AGENT };
 }
 
@@ -168,19 +169,20 @@ export class NetworkImageLoader {
   }
 }
 
-let shared: NetworkImageLoader | undefined;
-
-/** The app's one loader, made on first use with the platform's fetcher and disk cache. */
-export function networkImageLoader(): NetworkImageLoader {
-  shared ??= new NetworkImageLoader({
+/** The app's loader, with the platform's fetcher and disk cache; `referer` is a deployment setting. */
+export function createNetworkImageLoader(referer: string): NetworkImageLoader {
+  return new NetworkImageLoader({
     fetcher: createImageFetcher(),
     diskCache: createImageDiskCache(),
-    headers: () => imageRequestHeaders(),
+    headers: () => imageRequestHeaders(referer),
   });
-  return shared;
 }
 
-/** Replaces the app's loader (tests bring their own fetcher). */
-export function setNetworkImageLoaderForTests(loader: NetworkImageLoader | undefined): void {
-  shared = loader;
+/** The loader network images come from; the root view provides the app's one. */
+export const ImageLoaderContext = createContext<NetworkImageLoader | undefined>(undefined);
+
+export function useNetworkImageLoader(): NetworkImageLoader {
+  const loader = useContext(ImageLoaderContext);
+  if (!loader) throw new Error('A network image is shown outside an ImageLoaderContext provider');
+  return loader;
 }

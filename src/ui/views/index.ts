@@ -11,7 +11,9 @@ export {
   type ImageHandle,
   imageRequestHeaders,
   NetworkImageLoader,
-  networkImageLoader,
+  createNetworkImageLoader,
+  ImageLoaderContext,
+  useNetworkImageLoader,
   type NetworkImageLoaderOptions,
 } from './image-loader';
 export { LoadingView, type LoadingViewProps } from './LoadingView';

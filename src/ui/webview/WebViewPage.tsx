@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 
-import { AppText } from '../../ui/views/AppText';
-import { ErrorRetryView } from '../../ui/views/ErrorRetryView';
-import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
-import { LoadingView } from '../../ui/views/LoadingView';
-import { goBack } from '../../ui/views/navigation';
-import { SvgIcon } from '../../ui/views/SvgIcon';
+import { AppText } from '../views/AppText';
+import { ErrorRetryView } from '../views/ErrorRetryView';
+import { MaterialIcon, MaterialIcons } from '../views/icons';
+import { LoadingView } from '../views/LoadingView';
+import { goBack } from '../views/navigation';
+import { SvgIcon } from '../views/SvgIcon';
 
 import { frameSandbox, frameSource, WebFrameController } from './web-frame-controller';
 import styles from './WebViewPage.module.css';

@@ -5,11 +5,12 @@ import { fileURLToPath } from 'node:url';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createMpvPlayerAdapter, type MpvPlayerAdapter } from '../../video/player/mpv-player-adapter';
-import type { PlaybackSnapshot } from '../../video/player/playback-snapshot';
+import { mpvMediaBackend } from '../../platform/media/mpv-backend';
+import { MpvSocketTransport } from '../../platform/media/mpv-socket-transport.node';
 
-import { mpvMediaBackend } from './mpv-backend';
-import { MpvSocketTransport } from './mpv-socket-transport.node';
+import { createMpvPlayerAdapter, type MpvPlayerAdapter } from './mpv-player-adapter';
+import type { PlaybackSnapshot } from './playback-snapshot';
+
 
 const MPV = process.env.MPV_PATH ?? '/usr/bin/mpv';
 const media = (name: string) => fileURLToPath(new URL(`../../../peer/media/${name}`, import.meta.url));

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createMpvPlayerAdapter, type MpvPlayerAdapter } from '../../video/player/mpv-player-adapter';
-import type { PlaybackSnapshot } from '../../video/player/playback-snapshot';
+import { HtmlVideoMediaPlayer, webMediaBackend } from '../../platform/media/web-media-player';
+import type { HtmlVideoSurfaceController } from '../../platform/media/web-video-surface';
 
-import { HtmlVideoMediaPlayer, webMediaBackend } from './web-media-player';
-import type { HtmlVideoSurfaceController } from './web-video-surface';
+import { createMpvPlayerAdapter, type MpvPlayerAdapter } from './mpv-player-adapter';
+import type { PlaybackSnapshot } from './playback-snapshot';
+
 
 const PEER = `${import.meta.env.VITE_PEER_ORIGIN}/media`;
 // HLS goes through hls.js into Media Source Extensions, so the element plays a blob: address.

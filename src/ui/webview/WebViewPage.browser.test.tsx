@@ -2,11 +2,11 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { buildWebViewRoute } from '../../pages/webview/WebViewRoute';
 import { RouteContext } from '../../platform/route-context';
-import { applyThemeToElement, buildLightTheme } from '../../ui/theme/theme';
+import { applyThemeToElement, buildLightTheme } from '../theme/theme';
 
 import { WebViewPage } from './WebViewPage';
-import { buildWebViewRoute } from './WebViewRoute';
 
 // The page reacts to real network events, which no act() scope could contain.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -119,7 +119,7 @@ describe('the "/webview" route', () => {
   it('shows the page of its arguments with a back button', async () => {
     const { name, page: Page } = buildWebViewRoute();
     expect(name).toBe('/webview');
-    const info = { key: 'webview#1', name, args: { url: PEER_PAGE, title: '帮助中心' }, query: new URLSearchParams() };
+    const info = { key: 'webview#1', pageKey: 'webview#1', name, args: { url: PEER_PAGE, title: '帮助中心' }, query: new URLSearchParams() };
     flushSync(() =>
       root.render(
         <RouteContext.Provider value={info}>

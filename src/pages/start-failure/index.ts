@@ -1,0 +1,2 @@
+export { retryStartup } from './StartFailureController';
+export { startFailureRoute } from './StartFailurePage';

@@ -1,0 +1,1 @@
+export { testRoute } from './TestPage';
