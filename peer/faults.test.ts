@@ -296,7 +296,12 @@ describe('control endpoint', () => {
   });
 
   it('refuses a body that is not JSON', async () => {
-    const res = await fetch(`${peer.url}/__control/faults`, { method: 'POST', body: 'health=false' });
+    const res = await fetch(`${peer.url}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: 'health=false',
+    });
     expect(res.status).toBe(400);
+    expect(peer.state.faults.health).toBe(true);
   });
 });

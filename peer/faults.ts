@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
 import { peerConfig } from './config';
-import { isLoopbackAddress, readJsonBody, sendJson } from './http';
+import { BodyTooLargeError, isJsonRequest, isLoopbackAddress, readJsonBody, sendJson } from './http';
 
 /*
  * Fault modes let tests make the peer misbehave on purpose. They are switched
@@ -188,32 +188,66 @@ export class PeerState {
   }
 }
 
-/** Answers /__control/…; refuses callers that are not on this machine. */
+/** The methods each control route answers; HEAD wherever GET. */
+const controlRoutes: Record<string, readonly string[]> = {
+  '/__control/state': ['GET', 'HEAD'],
+  '/__control/reset': ['POST'],
+  '/__control/faults': ['POST'],
+};
+
+/**
+ * Answers /__control/… for this machine's tests only, never for a web page
+ * open in a browser here: it sends no CORS headers, so a page can read
+ * nothing; it takes POSTs only as application/json, which a page cannot send
+ * across origins without a preflight that fails; and it answers only to the
+ * Host of the peer's own address and port, so a page on a rebound DNS name
+ * (Host: evil.example) is refused although the socket is loopback.
+ * `ownHost` is that Host, e.g. "127.0.0.1:8790".
+ */
 export async function handleControl(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   state: PeerState,
+  ownHost: string,
 ): Promise<void> {
   if (!isLoopbackAddress(req.socket.remoteAddress)) {
     sendJson(res, 403, { error: 'control endpoint is loopback only' });
     return;
   }
-  const route = `${req.method ?? ''} ${path}`;
-  switch (route) {
-    case 'GET /__control/state':
+  if (req.headers.host?.toLowerCase() !== ownHost) {
+    sendJson(res, 403, { error: `control endpoint answers only to Host ${ownHost}` });
+    return;
+  }
+  const method = req.method ?? '';
+  const allowed = controlRoutes[path];
+  if (!allowed) {
+    sendJson(res, 404, { error: `no control route ${method} ${path}` });
+    return;
+  }
+  if (!allowed.includes(method)) {
+    sendJson(res, 405, { error: `${path} answers ${allowed.join(', ')}` }, { Allow: allowed.join(', ') });
+    return;
+  }
+  if (method === 'POST' && !isJsonRequest(req)) {
+    sendJson(res, 415, { error: 'control requests must be application/json' });
+    return;
+  }
+  switch (path) {
+    case '/__control/state':
       sendJson(res, 200, state.snapshot());
       return;
-    case 'POST /__control/reset':
+    case '/__control/reset':
       state.reset();
       sendJson(res, 200, state.snapshot());
       return;
-    case 'POST /__control/faults': {
+    case '/__control/faults': {
       let body: unknown;
       try {
         body = await readJsonBody(req);
       } catch (error) {
-        sendJson(res, 400, { error: `body is not JSON: ${(error as Error).message}` });
+        if (error instanceof BodyTooLargeError) sendJson(res, 413, { error: error.message });
+        else sendJson(res, 400, { error: `body is not JSON: ${(error as Error).message}` });
         return;
       }
       const parsed = faultPatchSchema.safeParse(body ?? {});
@@ -225,8 +259,6 @@ export async function handleControl(
       sendJson(res, 200, state.snapshot());
       return;
     }
-    default:
-      sendJson(res, 404, { error: `no control route ${route}` });
   }
 }
 

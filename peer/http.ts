@@ -1,8 +1,9 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 /**
- * The app's dev server runs on another origin, and browser tests may drive
- * the control endpoint too, so every answer carries these.
+ * The app runs on other origins (the dev and preview servers, the browser
+ * tests' page, the WebView), so the routes it reads carry these. The control
+ * endpoint never does: no web page may drive it.
  */
 export const corsHeaders: OutgoingHttpHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -36,6 +37,12 @@ export function sendBody(
 export function sendEmpty(res: ServerResponse, status: number, headers: OutgoingHttpHeaders = {}): void {
   res.writeHead(status, headers);
   res.end();
+}
+
+/** Whether a request's Content-Type names JSON: "application/json", parameters allowed. */
+export function isJsonRequest(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  return (type.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
 }
 
 export class BodyTooLargeError extends Error {}

@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync, crc32 } from 'node:zlib';
 
 import { ecb } from '@noble/ciphers/aes.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { decryptText, encryptText } from './cipher';
 import { peerConfig } from './config';
 import { imageSizes, type ImageKind } from './images';
+import { rawExchange, rawRequest } from './raw-request';
 import { startPeer, type ApiRequest, type ApiRouter, type RunningPeer } from './server';
 
 const seen: ApiRequest[] = [];
@@ -167,6 +168,64 @@ describe('API envelope', () => {
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
     expect(res.headers.get('access-control-allow-methods')).toMatch(/POST/);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('requests a server answers on their own terms', () => {
+  it.each(['//[', '//[::1/app/api/health', 'http://[/app/api/health'])(
+    'answers the unparsable target %s with 400 and no trace',
+    async (target) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const answer = await rawRequest(peer.port, 'GET', target);
+        expect([answer.status, answer.body]).toEqual([400, 'Bad Request']);
+        expect(errors).not.toHaveBeenCalled();
+      } finally {
+        errors.mockRestore();
+      }
+    },
+  );
+
+  it.each(['/app/api/echo', '/__control/faults'])('answers a body over 1 MiB to %s with 413', async (path) => {
+    const res = await fetch(peer.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: 'x'.repeat(1 << 20) }),
+    });
+    expect(res.status).toBe(413);
+    expect(seen).toHaveLength(0);
+    expect(peer.state.faults.api).toEqual([]);
+  });
+
+  /** Status line and headers without Date, and the bytes after them. */
+  async function exchange(method: string, path: string): Promise<{ head: string; body: string }> {
+    const answer = await rawExchange(peer.port, `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1:${peer.port}`);
+    const end = answer.indexOf('\r\n\r\n');
+    const head = answer
+      .slice(0, end)
+      .split('\r\n')
+      .filter((line) => !/^(date|connection|keep-alive|transfer-encoding):/i.test(line))
+      .join('\n');
+    return { head, body: answer.slice(end + 4) };
+  }
+
+  it.each([
+    '/doh/1/resolve?name=api.sorvik.test&type=txt',
+    '/app/api/health',
+    '/bucket/trelup.json',
+    '/failure.html',
+    '/app/api/created',
+    '/app/api/denied',
+    '/media/clip-c.mp4',
+    '/static/cover/7.png',
+    '/__control/state',
+    '/nowhere',
+  ])('answers HEAD %s with the headers of GET and no body', async (path) => {
+    const get = await exchange('GET', path);
+    const head = await exchange('HEAD', path);
+    expect(get.body).not.toBe('');
+    expect(head.head).toBe(get.head);
+    expect(head.body).toBe('');
   });
 });
 

@@ -101,6 +101,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer>
   // Aborted on close: ends every held answer (slow_headers, stall_body).
   const lifetime = new AbortController();
   let base = '';
+  // The Host header the control endpoint answers to: this peer's own address and port.
+  let ownHost = '';
 
   const sleep = (ms: number) => wait(ms, undefined, { signal: lifetime.signal });
 
@@ -111,9 +113,10 @@ export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer>
     query: URLSearchParams,
     entry: RequestLogEntry,
   ): Promise<void> {
-    const method = req.method;
+    // HEAD is answered as GET would be, without the body (sendBody leaves it out).
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
     if (method !== 'GET' && method !== 'POST') {
-      sendJson(res, 405, { msg: `method ${method ?? ''} not allowed` }, noStore);
+      sendJson(res, 405, { msg: `method ${method ?? ''} not allowed` }, { ...noStore, Allow: 'GET, HEAD, POST' });
       return;
     }
     const fault = state.takeApiFault(method, apiPath);
@@ -178,6 +181,10 @@ export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer>
     const bytes = Buffer.from(answer.body, 'utf8');
     const half = Math.max(1, Math.floor(bytes.length / 2));
     res.writeHead(answer.status, { ...noStore, 'Content-Type': json, 'Content-Length': bytes.length });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
     res.write(bytes.subarray(0, half));
     await sleep(fault.delayMs ?? defaultFaultDelayMs);
     if (!res.destroyed) res.end(bytes.subarray(half));
@@ -185,13 +192,20 @@ export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer>
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
-    const url = new URL(req.url ?? '/', 'http://peer.invalid');
-    for (const [name, value] of Object.entries(corsHeaders)) if (value !== undefined) res.setHeader(name, value);
-
-    if (url.pathname.startsWith('/__control/')) {
-      await handleControl(req, res, url.pathname, state);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://peer.invalid');
+    } catch {
+      // A request target no URL parser takes ("//[") is the client's fault.
+      sendBody(res, 400, 'Bad Request', 'text/plain; charset=utf-8');
       return;
     }
+
+    if (url.pathname.startsWith('/__control/')) {
+      await handleControl(req, res, url.pathname, state, ownHost);
+      return;
+    }
+    for (const [name, value] of Object.entries(corsHeaders)) if (value !== undefined) res.setHeader(name, value);
 
     const entry = state.record(method, url.pathname, url.search);
     const started = performance.now();
@@ -222,7 +236,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer>
 
     if (path === `${apiPrefix}/health`) {
       if (readOnly) handleHealth(res, ctx, unhealthy);
-      else sendJson(res, 405, { msg: 'GET only' }, noStore);
+      else sendJson(res, 405, { msg: 'GET only' }, { ...noStore, Allow: 'GET, HEAD' });
       return;
     }
     if (path.startsWith(`${apiPrefix}/`)) {
@@ -230,7 +244,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer>
       return;
     }
     if (!readOnly) {
-      sendBody(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8');
+      sendBody(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' });
       return;
     }
 
@@ -281,7 +295,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer>
     });
   });
   const { port } = server.address() as AddressInfo;
-  base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ownHost = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  base = `http://${ownHost}`;
 
   let closing: Promise<void> | undefined;
   return {

@@ -80,8 +80,10 @@ describe('ApiInterceptor on failure', () => {
   it.each<[string, FixtureAnswer, string]>([
     ['204 without a message', { status: 204 }, '未知错误'],
     ['202 with a message', { status: 202, body: { msg: '处理中' } }, '处理中'],
-    ['500 with a text body', { status: 500, body: 'oops' }, 'The request failed with status 500 Internal Server Error'],
-    ['500 whose "msg" is not a text', { status: 500, body: { msg: 5 } }, 'The request failed with status 500 Internal Server Error'],
+    ['500 with a text body', { status: 500, body: 'oops' }, '服务器错误（500）'],
+    ['500 without a body', { status: 500 }, '服务器错误（500）'],
+    ['500 whose "msg" is not a text', { status: 500, body: { msg: 5 } }, '服务器错误（500）'],
+    ['404 with an HTML body', { status: 404, type: 'text/html', body: '<h1>Not Found</h1>' }, '请求失败（404）'],
     ['403 with a message', { status: 403, body: { msg: '没有权限' } }, '没有权限'],
     ['"data" absent on 200', { body: { msg: 'ok' } }, '网络异常'],
     ['a broken ciphertext', { body: { data: 'AAAA' } }, '网络异常'],
@@ -96,16 +98,16 @@ describe('ApiInterceptor on failure', () => {
     expect(failure).toBeInstanceOf(HttpFailure);
   });
 
-  it('passes on a bad response with its answer and "error message" when it had no message', async () => {
+  it('passes on a bad response that had no message with its answer and a description of its status', async () => {
     answer = { status: 204 };
     const failure = await failingCall(startClient().get('/x'));
-    expect([failure.kind, failure.message, failure.response?.status]).toEqual(['badResponse', 'error message', 204]);
+    expect([failure.kind, failure.message, failure.response?.status]).toEqual(['badResponse', '服务器应答异常（204）', 204]);
   });
 
   it('passes on the own message of a failure that had one', async () => {
     answer = { status: 500, body: { msg: '服务器错误' } };
     const failure = await failingCall(startClient().get('/x'));
-    expect(failure.message).toBe('The request failed with status 500 Internal Server Error');
+    expect(failure.message).toBe('服务器错误（500）');
   });
 
   it.each<[string, FixtureAnswer, string]>([

@@ -70,7 +70,7 @@ export class ApiInterceptor implements HttpInterceptor {
   }
 
   async onError(failure: HttpFailure): Promise<HttpFailure> {
-    const ownMessage = failure.message || 'error message';
+    const ownMessage = failure.message || failure.summary();
     let text = this.serverMessage(failure);
     if (text === '') {
       text = isUnauthorized(failure) ? '登录已过期，请重新登录' : kindTexts[failure.kind];

@@ -6,6 +6,7 @@ import {
   DiscoveryHttpClient,
   type DiscoverySettings,
   discoverApiServer,
+  discoverApiServerFallback,
   fetchFailurePageUrl,
   resolveApiServerViaDoh,
   resolverBaseUrl,
@@ -168,6 +169,64 @@ describe('resolveApiServerViaDoh', () => {
     dns.set(`1 ${names[0]}`, { body: { Answer: [{ name: 'x.', type: 16, TTL: 1, data: `'"${text}"'` }] } });
     healthy.set('good', { body: { status: true } });
     expect(await resolveApiServerViaDoh(resolver(), names[0] ?? '', txtKey)).toBe(base('good'));
+  });
+});
+
+/**
+ * Published server bases: only absolute http and https ones may reach the
+ * health check and become the server. `true` marks those that must be tried.
+ */
+const serverBases: [string, (good: string) => string, boolean][] = [
+  ['a data: URL that answers its own health check', () => 'data:application/json,{"status":true}#', false],
+  ['a javascript: URL', () => 'javascript:fetch("/")//', false],
+  ['a relative path', () => '/good', false],
+  ['a host without a scheme', (good) => good.replace(/^http:\/\//, ''), false],
+  ['an ftp: URL', (good) => good.replace(/^http:/, 'ftp:'), false],
+  ['a file: URL', () => 'file:///etc/hosts', false],
+  ['a blank text', () => '   ', false],
+  ['a scheme without a host', () => 'http://', false],
+  ['a base with a query', (good) => `${good}?`, false],
+  ['a base with a fragment', (good) => `${good}#`, false],
+  ['a base with credentials', (good) => good.replace('http://', 'http://user:pw@'), false],
+  ['a base with a leading blank', (good) => ` ${good}`, false],
+  ['an http base', (good) => good, true],
+  ['an https base', (good) => good.replace(/^http:/, 'https:'), true],
+];
+
+describe('published server bases', () => {
+  let asked: string[];
+  beforeEach(() => {
+    const get = DiscoveryHttpClient.get.bind(DiscoveryHttpClient);
+    asked = [];
+    vi.spyOn(DiscoveryHttpClient, 'get').mockImplementation((url) => {
+      asked.push(url);
+      return get(url);
+    });
+    healthy.set('good', { body: { status: true } });
+  });
+
+  const healthChecked = (published: string): boolean => asked.includes(`${published}/app/api/health`);
+
+  it.each(serverBases)('a TXT record holding %s', async (_name, form, usable) => {
+    const published = form(base('good'));
+    dns.set(`1 ${names[0]}`, record(published));
+    const result = await resolveApiServerViaDoh(settings.resolvers[0] ?? '', names[0] ?? '', txtKey);
+    expect(healthChecked(published)).toBe(usable);
+    if (published === base('good')) expect(result).toBe(published);
+    else expect(result).toBe('err');
+    if (!usable) {
+      expect(errorLines()).toHaveLength(1);
+      expect(errorLines()[0]).toMatch(/^DoH方式异常: .*http\(s\)/);
+    }
+  });
+
+  it.each(serverBases)('a bootstrap file whose "domain" is %s', async (_name, form, usable) => {
+    const published = form(base('good'));
+    bootstrap = { body: { domain: published } };
+    const result = await discoverApiServerFallback(settings.bootstrapUrl);
+    expect(healthChecked(published)).toBe(usable);
+    expect(result).toBe(published === base('good') ? published : 'err');
+    expect(errorLines()).toEqual([]);
   });
 });
 

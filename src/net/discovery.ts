@@ -68,6 +68,26 @@ function textOf(error: unknown): string {
   return String(error);
 }
 
+/**
+ * Whether a published text can serve as the API server's base: an absolute
+ * http or https URL with a host, without credentials, query or fragment, and
+ * written as it stands (no blanks or control characters that the URL parser
+ * would quietly strip). Anything else would be joined to "/app/api" all the
+ * same: a data: URL can answer its own health check
+ * (`data:application/json,{"status":true}#` does) and stand in for the
+ * server, and after a "?" or "#" the API paths no longer reach the server.
+ */
+function isServerBase(text: string): boolean {
+  if (!/^https?:\/\//i.test(text) || /[\s\p{Cc}?#\\]/u.test(text)) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return url.hostname !== '' && url.username === '' && url.password === '';
+}
+
 /** The decrypted URL base of the first TXT record of `name`, "" when there is none or it does not decrypt. */
 async function lookUpTxt(resolver: string, name: string, txtKey: string): Promise<string> {
   const url = `${resolverBaseUrl(resolver)}/resolve?name=${encodeURIComponent(name)}&type=txt`;
@@ -82,6 +102,7 @@ export async function resolveApiServerViaDoh(resolver: string, name: string, txt
   try {
     const base = await lookUpTxt(resolver, name, txtKey);
     if (base === '') return 'err';
+    if (!isServerBase(base)) throw new Error(`The record does not hold an http(s) server base: ${JSON.stringify(base)}`);
     const health = await DiscoveryHttpClient.get(`${base}/app/api/health`);
     if (!isJsonObject(health.data)) throw new Error("The health answer is not a JSON object");
     return health.data.status === true ? base : 'err';
@@ -117,7 +138,7 @@ export async function discoverApiServerFallback(bootstrapUrl: string): Promise<s
     const file = jsonBody(await DiscoveryHttpClient.get(bootstrapUrl));
     if (!isJsonObject(file)) return 'err';
     const domain = file.domain;
-    if (typeof domain !== 'string' || domain === '') return 'err';
+    if (typeof domain !== 'string' || !isServerBase(domain)) return 'err';
     const health = jsonBody(await DiscoveryHttpClient.get(`${domain}/app/api/health`));
     if (isJsonObject(health) && health.status === true) return domain;
   } catch {

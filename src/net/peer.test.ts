@@ -135,7 +135,7 @@ describe('API answers of the peer', () => {
     ['broken_ciphertext', '网络异常'],
     ['not_json_payload', null],
     ['status204', '未知错误'],
-    ['http500_text', 'The request failed with status 500 Internal Server Error'],
+    ['http500_text', '服务器错误（500）'],
     ['drop_connection', '网络连接失败'],
     ['stall_body', '响应超时'],
     ['slow_headers', '连接超时'],

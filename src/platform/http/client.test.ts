@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { HttpClient } from './client';
-import { HttpFailure } from './failure';
-import type { HttpClientOptions, HttpInterceptor } from './types';
+import { HttpFailure, type HttpFailureKind } from './failure';
+import type { HttpClientOptions, HttpInterceptor, HttpRequest } from './types';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -140,6 +140,72 @@ describe('HttpClient failures', () => {
   it('refuses a relative URL instead of resolving it against some origin', async () => {
     const failure = await failureOf(client().get('err/app/api/health'));
     expect(failure.kind).toBe('unknown');
+  });
+});
+
+describe('HttpClient failure texts', () => {
+  /** How a call fails: the client's options, and what the server does (or the URL when none is needed). */
+  type Case = [string, Partial<HttpClientOptions>, Handler | string, string | RegExp];
+  const status =
+    (code: number, type = 'text/plain'): Handler =>
+    (_req, res) => {
+      res.writeHead(code, { 'content-type': type });
+      res.end(type === 'application/json' ? '{"msg":1}' : 'Internal Server Error');
+    };
+
+  it.each<Case>([
+    ['a 500 with a text body', {}, status(500), '服务器错误（500）'],
+    ['a 503 with a JSON body', {}, status(503, 'application/json'), '服务器错误（503）'],
+    ['a 404', {}, status(404), '请求失败（404）'],
+    ['a 400', {}, status(400), '请求失败（400）'],
+    ['a 304', {}, status(304), '服务器应答异常（304）'],
+    ['headers that never come', { connectTimeout: 50 }, (_req, res) => setTimeout(() => res.end(), 1000), '连接超时（50 毫秒内无应答）'],
+    [
+      'a body that stalls',
+      { receiveTimeout: 50 },
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.write('first');
+      },
+      '响应超时（50 毫秒内没有收到数据）',
+    ],
+    [
+      'a successful JSON answer that does not parse',
+      {},
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"a":');
+      },
+      /^应答不是有效的 JSON（.+）$/,
+    ],
+    ['a relative URL', {}, 'err/app/api/health', '请求地址不是完整的网址：err/app/api/health'],
+  ])('names %s in the app\'s language', async (_name, options, server, text) => {
+    const url = typeof server === 'string' ? server : `${await serve(server)}/x`;
+    const failure = await failureOf(client(options).get(url));
+    if (typeof text === 'string') expect(failure.message).toBe(text);
+    else expect(failure.message).toMatch(text);
+  });
+
+  it('names a refused connection and a cancelled call in the app\'s language', async () => {
+    const refused = await failureOf(client().get(`${await closedPort()}/x`));
+    const controller = new AbortController();
+    controller.abort();
+    const cancelled = await failureOf(client().get('http://127.0.0.1:1/x', { signal: controller.signal }));
+    expect(refused.message).toMatch(/^网络连接失败（.+）$/);
+    expect(cancelled.message).toBe('请求已取消');
+  });
+
+  it.each<[string, HttpFailureKind, number | undefined, string]>([
+    ['a 204 the interceptor refused', 'badResponse', 204, '服务器应答异常（204）'],
+    ['a 502', 'badResponse', 502, '服务器错误（502）'],
+    ['a 403', 'badResponse', 403, '请求失败（403）'],
+    ['a bad response without its answer', 'badResponse', undefined, '服务器应答异常'],
+    ['an unknown failure', 'unknown', undefined, '网络异常'],
+    ['a receive time-out', 'receiveTimeout', undefined, '响应超时'],
+  ])('summarises %s without a message of its own', (_name, kind, code, text) => {
+    const request: HttpRequest = { method: 'GET', path: '/x', url: 'http://a.test/x', headers: {}, connectTimeout: 1, receiveTimeout: 1 };
+    const response = code === undefined ? undefined : { status: code, statusText: '', headers: new Headers(), data: null, request };
+    expect(new HttpFailure({ kind, message: '', request, response }).summary()).toBe(text);
   });
 });
 

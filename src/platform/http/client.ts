@@ -1,7 +1,7 @@
 import { DisposableStore } from '../../base/disposable';
 import { timeout } from '../../base/timers';
 
-import { type HttpFailureKind, HttpFailure } from './failure';
+import { failureKindTexts, type HttpFailureKind, HttpFailure, statusFailureText } from './failure';
 import type {
   HttpClientOptions,
   HttpInterceptor,
@@ -130,7 +130,7 @@ export class HttpClient {
       if (stoppedBy !== undefined) throw failureOf(stoppedBy, request, error);
       if (error instanceof TypeError) {
         const kind = isCertificateFailure(error) ? 'badCertificate' : 'connectionError';
-        throw new HttpFailure({ kind, message: describe(error), request, cause: error });
+        throw new HttpFailure({ kind, message: `${failureKindTexts[kind]}（${describe(error)}）`, request, cause: error });
       }
       throw toFailure(error, request);
     } finally {
@@ -186,7 +186,7 @@ function decodeAnswer(answer: Response, bytes: Uint8Array, request: HttpRequest)
     } catch (error) {
       // A failed status matters more than its broken body: keep the text for the caller.
       if (ok) {
-        throw new HttpFailure({ kind: 'unknown', message: `The answer is not valid JSON: ${describe(error)}`, request, cause: error });
+        throw new HttpFailure({ kind: 'unknown', message: `应答不是有效的 JSON（${describe(error)}）`, request, cause: error });
       }
     }
   }
@@ -198,13 +198,7 @@ function decodeAnswer(answer: Response, bytes: Uint8Array, request: HttpRequest)
     request,
   };
   if (!ok) {
-    const reason = answer.statusText ? ` ${answer.statusText}` : '';
-    throw new HttpFailure({
-      kind: 'badResponse',
-      message: `The request failed with status ${answer.status}${reason}`,
-      request,
-      response,
-    });
+    throw new HttpFailure({ kind: 'badResponse', message: statusFailureText(answer.status), request, response });
   }
   return response;
 }
@@ -245,11 +239,10 @@ export function isCertificateFailure(error: TypeError): boolean {
 
 function failureOf(kind: HttpFailureKind, request: HttpRequest, cause?: unknown): HttpFailure {
   const messages: Partial<Record<HttpFailureKind, string>> = {
-    connectionTimeout: `No answer within ${request.connectTimeout} ms`,
-    receiveTimeout: `The answer stalled for more than ${request.receiveTimeout} ms`,
-    cancelled: 'The request was cancelled',
+    connectionTimeout: `连接超时（${request.connectTimeout} 毫秒内无应答）`,
+    receiveTimeout: `响应超时（${request.receiveTimeout} 毫秒内没有收到数据）`,
   };
-  return new HttpFailure({ kind, message: messages[kind] ?? kind, request, cause });
+  return new HttpFailure({ kind, message: messages[kind] ?? failureKindTexts[kind], request, cause });
 }
 
 function toFailure(error: unknown, request: HttpRequest): HttpFailure {
@@ -271,7 +264,7 @@ function parseAbsoluteUrl(request: HttpRequest): string {
     return new URL(request.url).href;
   } catch (error) {
     // Never let a browser resolve a half-built address against the page's own origin.
-    throw new HttpFailure({ kind: 'unknown', message: `Not an absolute URL: ${request.url}`, request, cause: error });
+    throw new HttpFailure({ kind: 'unknown', message: `请求地址不是完整的网址：${request.url}`, request, cause: error });
   }
 }
 

@@ -16,6 +16,30 @@ export type HttpFailureKind =
   | 'connectionError'
   | 'unknown';
 
+/**
+ * Short texts of the failure kinds. A failure's message may reach the user in
+ * a toast, so this layer writes its messages in the app's language and short:
+ * one of these or a status text, with a detail in brackets at most (a
+ * time-out in ms, the platform's own reason).
+ */
+export const failureKindTexts: Record<HttpFailureKind, string> = {
+  connectionTimeout: '连接超时',
+  sendTimeout: '请求超时',
+  receiveTimeout: '响应超时',
+  badCertificate: '证书验证失败',
+  badResponse: '服务器应答异常',
+  cancelled: '请求已取消',
+  connectionError: '网络连接失败',
+  unknown: '网络异常',
+};
+
+/** The text of an answer whose status fails the call: the client's fault (4xx), the server's (5xx), or neither. */
+export function statusFailureText(status: number): string {
+  if (status >= 500 && status <= 599) return `服务器错误（${status}）`;
+  if (status >= 400 && status <= 499) return `请求失败（${status}）`;
+  return `${failureKindTexts.badResponse}（${status}）`;
+}
+
 export interface HttpFailureInit {
   kind: HttpFailureKind;
   message: string;
@@ -48,6 +72,16 @@ export class HttpFailure extends Error {
       response: this.response,
       cause: this.cause,
     });
+  }
+
+  /**
+   * This layer's own description of the failure, for one raised without a
+   * message (an interceptor's refusal of a status): the status text of a bad
+   * response, else the kind's text.
+   */
+  summary(): string {
+    if (this.kind === 'badResponse' && this.response) return statusFailureText(this.response.status);
+    return failureKindTexts[this.kind];
   }
 
   override toString(): string {

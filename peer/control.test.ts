@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { type RawAnswer, rawRequest } from './raw-request';
+import { startPeer, type RunningPeer } from './server';
+
+/**
+ * The control endpoint is for the tests on this machine, not for web pages
+ * open in a browser here. Requests go through node:http so that the Host and
+ * Origin headers are exactly the ones a browser (or a rebound DNS name) sends.
+ */
+
+let peer: RunningPeer;
+
+beforeAll(async () => {
+  peer = await startPeer({ port: 0, quiet: true, router: () => ({ status: 200, data: {} }) });
+});
+afterAll(() => peer.close());
+beforeEach(() => peer.state.reset());
+
+function send(method: string, path: string, headers: Record<string, string> = {}, body?: string): Promise<RawAnswer> {
+  return rawRequest(peer.port, method, path, headers, body);
+}
+
+const page = { Origin: 'http://evil.example' };
+const json = { 'Content-Type': 'application/json' };
+const unhealthy = JSON.stringify({ health: false });
+
+function corsHeadersOf(answer: RawAnswer): string[] {
+  return Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'));
+}
+
+describe('the control endpoint', () => {
+  it.each<[string, string, string, Record<string, string>, string | undefined]>([
+    ['reading the state', 'GET', '/__control/state', page, undefined],
+    ['resetting', 'POST', '/__control/reset', { ...page, ...json }, '{}'],
+    ['switching faults', 'POST', '/__control/faults', { ...page, ...json }, unhealthy],
+    ['a preflight', 'OPTIONS', '/__control/faults', { ...page, 'Access-Control-Request-Method': 'POST' }, undefined],
+  ])('sends no CORS headers when %s', async (_what, method, path, headers, body) => {
+    const answer = await send(method, path, headers, body);
+    expect(corsHeadersOf(answer)).toEqual([]);
+  });
+
+  it('still sends the app its CORS headers on the API routes', async () => {
+    const answer = await send('GET', '/app/api/config', page);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['multipart', 'multipart/form-data; boundary=x'],
+    ['no type', undefined],
+    ['a JSON look-alike', 'application/json-seq'],
+  ])('refuses a POST sent as %s', async (_what, type) => {
+    peer.state.setFaults({ bootstrap: 'fail' });
+    const headers: Record<string, string> = type === undefined ? {} : { 'Content-Type': type };
+    const faults = await send('POST', '/__control/faults', headers, unhealthy);
+    const reset = await send('POST', '/__control/reset', headers, '{}');
+    expect([faults.status, reset.status]).toEqual([415, 415]);
+    expect(peer.state.faults).toMatchObject({ health: true, bootstrap: 'fail' });
+  });
+
+  it('takes application/json with parameters', async () => {
+    const answer = await send('POST', '/__control/faults', { 'Content-Type': 'Application/JSON; charset=utf-8' }, unhealthy);
+    expect(answer.status).toBe(200);
+    expect(peer.state.faults.health).toBe(false);
+  });
+
+  it.each([
+    ['a rebound DNS name', 'evil.example'],
+    ['a rebound DNS name on the peer port', 'evil.example:PORT'],
+    ['another port', '127.0.0.1:1'],
+    ['the address without the port', '127.0.0.1'],
+    ['another loopback address', '127.0.0.2:PORT'],
+    ['localhost', 'localhost:PORT'],
+  ])('refuses the Host of %s', async (_what, host) => {
+    peer.state.setFaults({ health: false });
+    const headers = { Host: host.replace('PORT', String(peer.port)) };
+    const state = await send('GET', '/__control/state', headers);
+    const reset = await send('POST', '/__control/reset', { ...headers, ...json }, '{}');
+    expect([state.status, reset.status]).toEqual([403, 403]);
+    expect(state.body).not.toContain('"requests"');
+    expect(peer.state.faults.health).toBe(false);
+  });
+
+  it('answers to its own address and port', async () => {
+    const answer = await send('GET', '/__control/state', { Host: `127.0.0.1:${peer.port}` });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toHaveProperty('requests');
+  });
+
+  it.each([
+    ['GET', '/__control/reset', 405, 'POST'],
+    ['DELETE', '/__control/state', 405, 'GET, HEAD'],
+    ['GET', '/__control/nothing', 404, undefined],
+  ])('answers %s %s with %i', async (method, path, status, allow) => {
+    const answer = await send(method, path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.allow).toBe(allow);
+  });
+});
