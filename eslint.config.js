@@ -72,6 +72,11 @@ const layerZones = [
   },
 ];
 
+// Tests keep their room's direction, and every test may use the test kit.
+const testZones = layerZones.map((zone) =>
+  zone.from === './src' ? { ...zone, except: [...zone.except, './testing'] } : zone,
+);
+
 const testKitZone = {
   target: './src',
   from: './src/testing',
@@ -143,6 +148,6 @@ export default tseslint.config(
   {
     // Tests live in the room they test and keep its direction; they may also use the test kit.
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: testZones }] },
   },
 );

@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../platform/navigator/navigator';
 import type { BottomSheetEntry } from '../platform/navigator/types';
+import { disposeAtTestEnd } from '../testing/leak-check';
 
 import { openAccountSheet } from './account-sheets';
 import { ForgotPasswordSheetState, LoginSheetState } from './auth-sheet-states';
 import { UserService } from './user-service';
+
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
@@ -14,7 +16,7 @@ afterEach(() => {
 });
 
 function navigator(): AppNavigator {
-  return new AppNavigator({ removeRoute: () => {}, exitApp: () => {} });
+  return disposeAtTestEnd(new AppNavigator({ removeRoute: () => {}, exitApp: () => {} }));
 }
 
 function sheets(nav: AppNavigator): BottomSheetEntry[] {
@@ -30,7 +32,7 @@ describe('openAccountSheet', () => {
   it('shows a transparent bottom sheet and releases the state when the user dismisses it', async () => {
     vi.useFakeTimers();
     const nav = navigator();
-    const state = new ForgotPasswordSheetState({ sendForgotCode: async () => 'mask', resetPassword: async () => true }, nav);
+    const state = disposeAtTestEnd(new ForgotPasswordSheetState({ sendForgotCode: async () => 'mask', resetPassword: async () => true }, nav));
     openAccountSheet(nav, state, () => null);
     const [entry] = sheets(nav);
     expect(entry?.options.transparent).toBe(true);
@@ -45,8 +47,9 @@ describe('openAccountSheet', () => {
 
   it("a state's close closes its own layer, not the page or sheet below", () => {
     const nav = navigator();
-    const below = new LoginSheetState({ login: async () => undefined, showRegisterSheet() {}, showForgotPasswordSheet() {} });
-    const top = new LoginSheetState({ login: async () => undefined, showRegisterSheet() {}, showForgotPasswordSheet() {} });
+    const users = { login: async () => undefined, showRegisterSheet() {}, showForgotPasswordSheet() {} };
+    const below = disposeAtTestEnd(new LoginSheetState(users));
+    const top = disposeAtTestEnd(new LoginSheetState(users));
     openAccountSheet(nav, below, () => null);
     openAccountSheet(nav, top, () => null);
     const [belowEntry, topEntry] = sheets(nav);
@@ -61,7 +64,7 @@ describe('openAccountSheet', () => {
 describe('the account sheets of the UserService', () => {
   it('open on the navigator they are given', () => {
     const nav = navigator();
-    const users = new UserService();
+    const users = disposeAtTestEnd(new UserService());
     users.showLoginSheet(nav);
     users.showRegisterSheet(nav);
     users.showForgotPasswordSheet(nav);

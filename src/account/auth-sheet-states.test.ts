@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { showToast } from '../platform/toast';
+import { disposeAtTestEnd } from '../testing/leak-check';
 
 import {
   ForgotPasswordSheetState,
@@ -31,10 +32,10 @@ function deferred<T>() {
 
 const navigator = {} as AppNavigator;
 
-function open<S extends { attachClose(close: () => void): void }>(state: S) {
+function open<S extends { attachClose(close: () => void): void; dispose(): void }>(state: S) {
   const close = vi.fn();
   state.attachClose(close);
-  return { state, close };
+  return { state: disposeAtTestEnd(state), close };
 }
 
 function loginSheet(login: LoginSheetUsers['login'] = vi.fn(async () => undefined)) {

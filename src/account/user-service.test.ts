@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserInfo } from '../models';
 import { userInfoJson } from '../models/fixtures/answers';
@@ -50,9 +50,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  registry.resetForTests();
   await server.close();
 });
+
+afterEach(() => registry.resetForTests());
 
 let users: UserService;
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppConfig, UserInfo } from '../models';
 import { configWith, userInGroup } from '../models/fixtures/builders';
 import type { AdEvent } from '../platform/ads';
+import { disposeAtTestEnd } from '../testing/leak-check';
 
 import { seededRandom, uniformInt } from './ad-free';
 import { AdService } from './ad-service';
@@ -30,7 +31,7 @@ function setup(options: Setup = {}) {
   if (options.stored !== undefined) preferences.values.set('local_no_ad_time', options.stored);
   const config = options.config ?? configWith();
   const state = { nowMs: options.nowMs ?? NOW_MS, user: options.user ?? null };
-  const service = new AdService({
+  const service = disposeAtTestEnd(new AdService({
     channel,
     analytics,
     config: () => config,
@@ -40,7 +41,7 @@ function setup(options: Setup = {}) {
     newRandom: options.newRandom ?? (() => seededRandom(1)),
     print: (text) => log.push(text),
     dismissLoading: () => log.push('dismiss'),
-  });
+  }));
   return { service, channel, analytics, preferences, log, state };
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import * as fx from '../models/fixtures/answers';
 import { ModelDecodeError } from '../models/model';
@@ -43,6 +43,8 @@ afterAll(async () => {
   registry.resetForTests();
   await server.close();
 });
+
+afterEach(() => registry.resetForTests());
 
 beforeEach(() => {
   registry.resetForTests();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DEMO_ACCOUNTS } from '../../peer/api/accounts';
 import { peerConfig } from '../../peer/config';
@@ -58,6 +58,8 @@ afterAll(async () => {
   registry.resetForTests();
   await peer.close();
 });
+
+afterEach(() => registry.resetForTests());
 
 beforeEach(() => {
   peer.state.reset();

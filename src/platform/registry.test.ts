@@ -91,13 +91,16 @@ describe('ServiceRegistry', () => {
     const first = registry.put(new PageController(events, 'first'), { route: 'r1' });
     const second = new PageController(events, 'second');
     expect(registry.put(second, { route: 'r1' })).toBe(first);
-    expect(events.log).toEqual(['first:start']);
+    expect(second.isDisposed).toBe(true);
+    expect(events.log).toEqual(['first:start', 'second:dispose']);
     expect(registry.find(PageController, { route: 'r1' })).toBe(first);
   });
 
   it('keeps one app service per type', () => {
     const first = registry.put(new ClockService(events));
-    expect(registry.put(new ClockService(events))).toBe(first);
+    const second = new ClockService(events);
+    expect(registry.put(second)).toBe(first);
+    expect(second.isDisposed).toBe(true);
     expect(registry.find(ClockService)).toBe(first);
     expect(events.log).toEqual(['clock:start']);
   });
@@ -147,10 +150,12 @@ describe('ServiceRegistry', () => {
   });
 
   it.each([
-    ['a screen controller without a route', () => registry.put(new OtherController(events))],
-    ['an app service with a route', () => registry.put(new ClockService(events), { route: 'r1' })],
-  ])('refuses %s', (_label, register) => {
-    expect(register).toThrow(RegistryError);
+    ['a screen controller without a route', () => new OtherController(events), undefined],
+    ['an app service with a route', () => new ClockService(events), 'r1'],
+  ])('refuses %s', (_label, make, route) => {
+    const instance = make();
+    expect(() => registry.put(instance, { route })).toThrow(RegistryError);
+    instance.dispose();
   });
 
   it('disposes the controllers of a removed route, and only those, leaving no timer', () => {

@@ -120,12 +120,15 @@ export class ServiceRegistry {
   /**
    * Registers `instance` under its own class (and route) and runs its
    * `onStart`. When that slot already has an instance, that one is kept and
-   * returned and the new one is never started.
+   * returned, and the new one is disposed without ever being started.
    */
   put<T extends Registrable>(instance: T, scope: EntryScope = {}): T {
     const type = instance.constructor as Type<T>;
     const existing = this.entry(type, scope.route);
-    if (existing?.instance) return existing.instance as T;
+    if (existing?.instance) {
+      if (existing.instance !== instance) instance.dispose();
+      return existing.instance as T;
+    }
     this.checkKind(instance, scope.route);
     this.slots(type).set(scope.route ?? PROCESS, { instance, factory: undefined, route: scope.route });
     this.start(instance);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { disposeAtTestEnd } from '../../testing/leak-check';
+
 import type { DanmakuItem } from './item';
 import { type DanmakuRenderer, DanmakuLayerState, type FrameSource } from './layer-state';
 import { DanmakuItemType, type DanmakuEntry, type DanmakuOptions, type TextSize } from './types';
@@ -81,7 +83,7 @@ const top = (text: string, id?: number): DanmakuEntry => ({ id, text, colour: 0x
 function setup(options: Partial<DanmakuOptions> = {}, width = 1000, height = 300) {
   const frames = new FakeFrames();
   const renderer = new FakeRenderer();
-  const layer = new DanmakuLayerState({ ...baseOptions, ...options }, renderer, frames);
+  const layer = disposeAtTestEnd(new DanmakuLayerState({ ...baseOptions, ...options }, renderer, frames));
   layer.mount();
   layer.buildDanmakuLayer(width, height);
   return { layer, frames, renderer, controller: layer.controller };

@@ -10,6 +10,7 @@ import { ApiClient } from '../../net/api-client';
 import { ConfigService } from '../../net/config-service';
 import { AppLogger } from '../../platform/logger';
 import { type Registrable, type RouteKey, ServiceRegistry } from '../../platform/registry';
+import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { SplashController } from './splash-controller';
 
@@ -41,6 +42,7 @@ interface Scenario {
 function setup(scenario: Scenario = {}) {
   const log: string[] = [];
   const registry = new RecordingRegistry(log);
+  disposeAtTestEnd({ dispose: () => registry.resetForTests() });
   const channel = new RecordingAdChannel();
   channel.onCall = (call) => log.push(`ads:${call.method}`);
   const analytics = new RecordingAdChannel();
@@ -52,18 +54,18 @@ function setup(scenario: Scenario = {}) {
   let configFetches = 0;
   const route = { current: true };
 
-  const configService = new ConfigService(async () => {
+  const configService = disposeAtTestEnd(new ConfigService(async () => {
     configFetches += 1;
     log.push('config');
     if (scenario.configFails) throw new Error('HTTP 500');
     return scenario.config ?? configWith();
-  });
-  const users = new UserService();
+  }));
+  const users = disposeAtTestEnd(new UserService());
   vi.spyOn(users, 'loadUserInfo').mockImplementation(async () => {
     log.push('loadUserInfo');
     if (scenario.user) users.currentUser.set(scenario.user);
   });
-  const ads = new AdService({
+  const ads = disposeAtTestEnd(new AdService({
     channel,
     analytics,
     config: () => configService.config,
@@ -72,9 +74,9 @@ function setup(scenario: Scenario = {}) {
     now: () => T * 1000,
     print: (text) => printed.push(text),
     dismissLoading: () => {},
-  });
+  }));
 
-  const controller = new SplashController({
+  const controller = disposeAtTestEnd(new SplashController({
     registry,
     isSplashCurrent: () => route.current,
     navigator: {
@@ -106,7 +108,7 @@ function setup(scenario: Scenario = {}) {
     createUserService: () => users,
     createAdService: () => ads,
     print: (text) => printed.push(text),
-  });
+  }));
   controller.listenSection('view', () => log.push('update:view'));
 
   return {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { disposeAtTestEnd } from '../../testing/leak-check';
+
 import { defaultDemoAdScenario, type DemoAdScenario, parseDemoAdScenario } from './demo-scenario';
 import { DemoAdSdk } from './demo-sdk';
 import type { AdEvent } from './types';
 
 function setup(patch: Partial<DemoAdScenario> = {}) {
   const presented: DemoAdSdk[] = [];
-  const sdk = new DemoAdSdk({ ...defaultDemoAdScenario, ...patch }, (s) => presented.push(s));
+  const sdk = disposeAtTestEnd(new DemoAdSdk({ ...defaultDemoAdScenario, ...patch }, (s) => presented.push(s)));
   const events: string[] = [];
   const received: AdEvent[] = [];
   sdk.listen((event) => {

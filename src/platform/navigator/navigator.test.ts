@@ -223,14 +223,15 @@ describe('AppNavigator', () => {
     ]);
     void nav.push('/initial');
     void nav.push('/video');
-    const controller = registry.find(PageController);
+    const video = nav.current?.key ?? '';
+    const controller = registry.find(PageController, { route: video });
     nav.goBack();
     vi.advanceTimersByTime(499);
     expect(controller.disposed).toBe(false);
-    expect(registry.isRegistered(PageController)).toBe(true);
+    expect(registry.isRegistered(PageController, { route: video })).toBe(true);
     vi.advanceTimersByTime(1);
     expect(controller.disposed).toBe(true);
-    expect(registry.isRegistered(PageController)).toBe(false);
+    expect(registry.isRegistered(PageController, { route: video })).toBe(false);
   });
 
   describe('layers', () => {
@@ -371,8 +372,8 @@ describe('AppNavigator', () => {
   it('disposal settles what is open, disposes route controllers and leaves no timer behind', async () => {
     nav.configure([route('/video', { binding: (info) => void registry.put(new PageController(), { route: info.key }) })]);
     const page = nav.push('/video');
+    const controller = registry.find(PageController, { route: nav.current?.key });
     const dialog = nav.showDialog(() => null);
-    const controller = registry.find(PageController);
     // Let the registry's first-frame hook run: that timer is not the navigator's.
     vi.advanceTimersByTime(20);
     const listener = vi.fn();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { disposeAtTestEnd } from '../../testing/leak-check';
+
 import { frameSandbox, WebFrameController } from './web-frame-controller';
 
 function deferred() {
@@ -14,7 +16,7 @@ function setUp(url = 'https://site.test/page') {
   const events: string[] = [];
   const probes: ReturnType<typeof deferred>[] = [];
   const frame = { src: '' } as HTMLIFrameElement;
-  const controller = new WebFrameController(
+  const controller = disposeAtTestEnd(new WebFrameController(
     frame,
     url,
     {
@@ -27,7 +29,7 @@ function setUp(url = 'https://site.test/page') {
       probes.push(probe);
       return probe.promise;
     },
-  );
+  ));
   return { controller, events, probes, frame };
 }
 
