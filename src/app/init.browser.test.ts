@@ -1,11 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi } from '../platform/system-ui';
 import { AppDatabase } from '../storage/history/app-database';
 import { WatchHistoryService } from '../storage/history/watch-history-service';
 import { PreferencesStore, readAuthToken } from '../storage/preferences';
 import { AppSettingsController } from '../storage/settings';
+import { disposeAtTestEnd } from '../testing/leak-check';
 
 import { main } from './init';
 
@@ -27,7 +29,14 @@ describe('main', () => {
   it('loads the saved settings and opens the history before the first frame, then shows the splash', async () => {
     // A pool of its own: test files share the origin's storage and run side by side.
     const poolDirectory = `.test-init-${crypto.randomUUID()}`;
-    await main(container, { history: { openDatabase: () => AppDatabase.open({ poolDirectory }) } });
+    const app = await main(container, { history: { openDatabase: () => AppDatabase.open({ poolDirectory }) } });
+    disposeAtTestEnd({
+      dispose() {
+        app.dispose();
+        appNavigator.resetForTests();
+        registry.resetForTests();
+      },
+    });
 
     const settings = registry.find(AppSettingsController);
     expect(settings.locale).toBe('en_US');

@@ -1,6 +1,8 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { type IDisposable, toDisposable } from '../base/disposable';
+
 import { DiscoveryHttpClient } from '../net/discovery';
 import { ensureVideoPlayback } from '../platform/device/video-support';
 import { initLogger, logInfo } from '../platform/logger';
@@ -70,11 +72,14 @@ export async function initApp(options: InitOptions = {}): Promise<void> {
   logInfo('APP初始化成功');
 }
 
-/** The program entry: start-up, immersive bars, then the root view. */
+/**
+ * The program entry: start-up, immersive bars, then the root view. Gives
+ * back the root view's handle, which unmounts it (only tests ever do).
+ */
 export async function main(
   container: HTMLElement | null = document.getElementById('root'),
   options: InitOptions = {},
-): Promise<void> {
+): Promise<IDisposable> {
   await initApp(options);
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
@@ -86,5 +91,7 @@ export async function main(
     installTestHook();
   }
   const imageLoader = createNetworkImageLoader(settings.imageReferer);
-  createRoot(container).render(createElement(StrictMode, null, createElement(AppRoot, { imageLoader })));
+  const root = createRoot(container);
+  root.render(createElement(StrictMode, null, createElement(AppRoot, { imageLoader })));
+  return toDisposable(() => root.unmount());
 }

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { registry } from '../platform/registry';
+import { disposeAtTestEnd } from '../testing/leak-check';
 
 import { fetchAppConfig, fetchHomeTab } from './api';
 import { ApiClient } from './api-client';
@@ -23,7 +24,7 @@ describe('the network layer in a browser', () => {
     const server = await discoverApiServer(peer);
     expect(server).toBe(peer.origin);
 
-    registry.put(new ApiClient(`${server}/app/api`, peer.payloadKey, { signOut: async () => {} }));
+    disposeAtTestEnd(registry.put(new ApiClient(`${server}/app/api`, peer.payloadKey, { signOut: async () => {} })));
     const config = await fetchAppConfig({ platform: 'android' });
     const tab = config.acTabbar[0];
     expect(tab).toBeDefined();

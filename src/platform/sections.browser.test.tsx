@@ -94,7 +94,8 @@ describe('sections', () => {
 
   it('stops listening when the page unmounts', () => {
     act(() => root.render(<Page />));
-    const controller = registry.find(CounterController, { route: 'route-1' });
+    // Outside any route, a page's controller belongs to the root route.
+    const controller = registry.find(CounterController, { route: 'root' });
     expect(controller.sectionListenerCount).toBe(2);
     act(() => root.render(<></>));
     expect(controller.sectionListenerCount).toBe(0);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../platform/registry';
 import { SqlConnection } from '../../platform/sql/sql-connection';
 import { DatabaseInUseError, MissingMigrationError, SqlError } from '../../platform/sql/sql-errors';
+import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { AppDatabase, DATABASE_FILE, DATABASE_NAME, SCHEMA_VERSION } from './app-database';
 import { historyItems } from './history-items-table';
@@ -19,7 +20,7 @@ const connections = new Set<SqlConnection>();
 
 function service(options: { pool?: string; ownWorker?: boolean } = {}): WatchHistoryService {
   const pool = options.pool ?? poolDirectory;
-  return new WatchHistoryService({
+  return disposeAtTestEnd(new WatchHistoryService({
     now: () => new Date(clockMs),
     openDatabase: async () => {
       const db = options.ownWorker
@@ -35,7 +36,7 @@ function service(options: { pool?: string; ownWorker?: boolean } = {}): WatchHis
       connections.add(db.connection);
       return db;
     },
-  });
+  }));
 }
 
 async function openService(options: { pool?: string; ownWorker?: boolean } = {}): Promise<WatchHistoryService> {

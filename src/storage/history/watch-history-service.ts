@@ -56,6 +56,12 @@ export class WatchHistoryService extends AppService {
     }
   }
 
+  /** The service lives for the process; disposed (in tests) it ends its database's worker. */
+  override onDispose(): void {
+    this.database?.connection.dispose();
+    this.database = undefined;
+  }
+
   /** Every row, most recent first. */
   async getAllHistory(): Promise<HistoryItem[]> {
     return this.db().allHistory();

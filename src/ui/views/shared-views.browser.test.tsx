@@ -11,6 +11,7 @@ import { activeTheme, applyThemeToElement, buildDarkTheme, buildLightTheme } fro
 import { AppImage, ImageType } from './AppImage';
 import { AppText } from './AppText';
 import { AppTextField } from './AppTextField';
+import { createNetworkImageLoader, ImageLoaderContext } from './image-loader';
 import { PageDots } from './PageDots';
 import { SectionTitle } from './SectionTitle';
 import { SimpleAppBar } from './SimpleAppBar';
@@ -23,8 +24,10 @@ import { FocusNode, TextInputController } from './text-input';
 let container: HTMLDivElement;
 let root: Root;
 
+const imageLoader = createNetworkImageLoader(`${import.meta.env.VITE_PEER_ORIGIN}/`);
+
 function render(node: ReactNode): void {
-  act(() => root.render(node));
+  act(() => root.render(<ImageLoaderContext.Provider value={imageLoader}>{node}</ImageLoaderContext.Provider>));
 }
 
 function one<T extends Element = HTMLElement>(selector: string): T {
@@ -171,6 +174,8 @@ describe('AppTextField', () => {
     await Promise.resolve();
     expect(controller.isDisposed).toBe(false);
     expect(focus.isDisposed).toBe(false);
+    controller.dispose();
+    focus.dispose();
     root = createRoot(container);
   });
 });
