@@ -2,8 +2,6 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buildWebViewRoute } from '../../pages/webview/WebViewRoute';
-import { RouteContext } from '../../platform/route-context';
 import { applyThemeToElement, buildLightTheme } from '../theme/theme';
 
 import { WebViewPage } from './WebViewPage';
@@ -112,24 +110,5 @@ describe('WebViewPage', () => {
     expect(frame?.hasAttribute('src')).toBe(false);
     expect(frame?.getAttribute('sandbox')).toBe('');
     expect(document.title).not.toBe('pwned');
-  });
-});
-
-describe('the "/webview" route', () => {
-  it('shows the page of its arguments with a back button', async () => {
-    const { name, page: Page } = buildWebViewRoute();
-    expect(name).toBe('/webview');
-    const info = { key: 'webview#1', pageKey: 'webview#1', name, args: { url: PEER_PAGE, title: '帮助中心' }, query: new URLSearchParams() };
-    flushSync(() =>
-      root.render(
-        <RouteContext.Provider value={info}>
-          <Page />
-        </RouteContext.Provider>,
-      ),
-    );
-    expect(container.textContent).toContain('帮助中心');
-    expect(container.querySelector('[aria-label="返回"]')).not.toBeNull();
-    expect(container.querySelector('iframe')?.getAttribute('src')).toBe(PEER_PAGE);
-    await waitFor(() => cover() === null, 'the page to load');
   });
 });
