@@ -9,6 +9,7 @@ import { seededRandom, uniformInt } from './ad-free';
 import { AdService } from './ad-service';
 import { MemoryPreferences } from './fixtures/fixtures';
 import { RecordingAdChannel } from './fixtures/recording-ad-channel';
+import registerCallJson from './fixtures/register-call.json';
 
 /** A second well inside the epoch, and a moment half a second into it. */
 const T = 1_700_000_000;
@@ -50,41 +51,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-const registerMap = {
-  iosAppId: 'app-1',
-  androidAppId: 'app-1',
-  ohosAppId: null,
-  appName: 'sorvik',
-  paid: false,
-  useMediation: true,
-  keywords: '',
-  allowShowNotify: true,
-  debug: false,
-  supportMultiProcess: true,
-  themeStatus: 0,
-  directDownloadNetworkType: [2, 3, 5, 4],
-  androidPrivacy: {
-    isCanUseLocation: true,
-    lat: 0.0,
-    lon: 0.0,
-    isCanUsePhoneState: false,
-    imei: '',
-    isCanUseWifiState: true,
-    macAddress: '',
-    isCanUseWriteExternal: true,
-    oaid: '',
-    alist: true,
-    isCanUseAndroidId: false,
-    androidId: '',
-    isCanUsePermissionRecordAudio: false,
-    isLimitPersonalAds: false,
-    isProgrammaticRecommend: true,
-    userPrivacyConfig: { mcod: '0' },
-  },
-  iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbiddenCAID: false },
-  userInfo: { userId: '', age: 0, gender: 3, channel: '', subChannel: '', userValueGroup: '', customInfos: {} },
-  localConfig: '',
-};
+/**
+ * The "register" map as the shell's ad binding received it for the app id
+ * "app-1" and the name "sorvik", recorded once: key order included, since
+ * the SDK binding reads the map in order.
+ */
+const recordedRegisterCall = registerCallJson as Record<string, unknown>;
 
 describe('initAds', () => {
   it('registers the SDK with the exact map, asks its version and the permission, then listens', async () => {
@@ -95,14 +67,20 @@ describe('initAds', () => {
 
     expect(channel.methods()).toEqual(['register', 'getSDKVersion', 'requestPermissionIfNecessary']);
     const args = channel.calls[0]?.args;
-    expect(args).toStrictEqual(registerMap);
-    expect(Object.keys(args ?? {})).toEqual(Object.keys(registerMap));
+    expect(args).toStrictEqual(recordedRegisterCall);
+    expect(Object.keys(args ?? {})).toEqual(Object.keys(recordedRegisterCall));
     expect(channel.calls[1]?.args).toBeUndefined();
     expect(log).toContain('权限同意');
     expect(channel.listenerCount).toBe(1);
 
     service.subscribeAdEvents();
     expect(channel.listenerCount).toBe(1);
+  });
+
+  it('registers with the app id and name of the configuration', async () => {
+    const { service, channel } = setup({ config: configWith({ appid: 'id-from-config', appname: '名字' }) });
+    await service.initAds();
+    expect(channel.calls[0]?.args).toMatchObject({ iosAppId: 'id-from-config', androidAppId: 'id-from-config', appName: '名字' });
   });
 
   it('copies the nine configuration values and reads the stored period', async () => {

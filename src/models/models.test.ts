@@ -233,15 +233,19 @@ describe('the decoders', () => {
   });
 
   it.each([
-    ['an "ac_notice" without "show_notice"', { ac_notice: without(fx.noticeConfigJson, 'show_notice') }, false],
-    ['an "ac_title_type" of 2', { ac_title_type: 2 }, true],
-    ['an empty "ac_tabbar"', { ac_tabbar: [] }, true],
-    ['a "type_extend" with an empty class', { ac_vod_type: [{ ...fx.vodTypeJson, type_extend: { ...fx.vodTypeExtendJson, class: '' } }] }, true],
-  ])('configuration with %s decodes: %s', (_name, change, ok) => {
-    const text = JSON.stringify({ ...fx.appConfigJson, ...change });
-    if (ok) expect(decodeAppConfig(text)).toBeTruthy();
-    else expect(() => decodeAppConfig(text)).toThrow(ModelDecodeError);
+    ['an "ac_title_type" of 2', { ac_title_type: 2 }],
+    ['an empty "ac_tabbar"', { ac_tabbar: [] }],
+    ['a "type_extend" with an empty class', { ac_vod_type: [{ ...fx.vodTypeJson, type_extend: { ...fx.vodTypeExtendJson, class: '' } }] }],
+  ])('decodes a configuration with %s', (_name, change) => {
+    expect(decodeAppConfig(JSON.stringify({ ...fx.appConfigJson, ...change }))).toBeTruthy();
   });
+
+  it.each([['an "ac_notice" without "show_notice"', { ac_notice: without(fx.noticeConfigJson, 'show_notice') }]])(
+    'refuses a configuration with %s',
+    (_name, change) => {
+      expect(() => decodeAppConfig(JSON.stringify({ ...fx.appConfigJson, ...change }))).toThrow(ModelDecodeError);
+    },
+  );
 });
 
 describe('the favorites of a user', () => {
