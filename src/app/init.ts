@@ -2,7 +2,6 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { type IDisposable, toDisposable } from '../base/disposable';
-
 import { DiscoveryHttpClient } from '../net/discovery';
 import { ensureVideoPlayback } from '../platform/device/video-support';
 import { initLogger, logInfo } from '../platform/logger';
