@@ -24,6 +24,12 @@ const roomsBelowApp = readdirSync('src', { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && entry.name !== 'app')
   .map((entry) => `./src/${entry.name}`);
 const byRoute = 'A screen opens another by route name (the navigator), never by importing it.';
+/**
+ * The rooms a screen shows as parts of itself. The main shell shows the home
+ * and discover pages as its tabs; its "my" tab is also the page of "/my",
+ * so the composition root hands that one in.
+ */
+const partsOf = { main: ['home', 'discover'] };
 
 const layerZones = [
   {
@@ -56,7 +62,7 @@ const layerZones = [
   ...pageRooms.map((room) => ({
     target: `./src/pages/${room}`,
     from: ['./src/pages', './src/video', './src/danmaku', './src/comments'],
-    except: [`./${room}`],
+    except: [`./${room}`, ...(partsOf[room] ?? []).map((part) => `./${part}`)],
     message: byRoute,
   })),
   { target: './src/video', from: './src/pages', message: byRoute },
