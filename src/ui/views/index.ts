@@ -17,7 +17,7 @@ export {
   type NetworkImageLoaderOptions,
 } from './image-loader';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
-export { goBack } from './navigation';
+export { goBack, openVideoPage, type VideoRouteArgs } from './navigation';
 export { PageDots, type PageDotsProps } from './PageDots';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { buildSimpleAppBar, SimpleAppBar, type SimpleAppBarProps } from './SimpleAppBar';
