@@ -5,8 +5,9 @@
 //   the time until "/main" is asked for (the demo splash ad failing at once)
 //   against that blank page with one request in flight to the peer.
 // Both floors are built and measured in the same run, samples interleaved.
-// A traced start adds what the slowdown does not show: the main chunk's
-// evaluation on the main thread, and the SQL worker's own CPU time.
+// Traced starts add the main chunk's compile and evaluation on the main
+// thread (against the blank page's), and the SQL worker's own CPU time, which
+// the slowdown does not reach.
 // STARTUP_BENCH_RUNS sets the number of cold starts per figure (7 by default).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -191,7 +192,10 @@ async function main(): Promise<void> {
       samples.appMain.push((await coldStart(`${app.url}?demo_ad=${AD_FAILS_AT_ONCE}`, mainAsked)).ms);
     }
     const traces: TraceSummary[] = [];
+    const floorTraces: TraceSummary[] = [];
     for (let run = 0; run < RUNS; run++) {
+      const { trace: floorTrace } = await coldStart(floor.url, firstContentfulPaint, true);
+      if (floorTrace) floorTraces.push(floorTrace);
       const { trace } = await coldStart(`${app.url}?demo_ad=${AD_FAILS_AT_ONCE}`, mainAsked, true);
       if (trace) traces.push(trace);
     }
@@ -206,9 +210,11 @@ async function main(): Promise<void> {
     const requestFloor = spread(samples.floorRequest);
     row('blank page + one request to the peer, answer read (floor)', samples.floorRequest, requestFloor);
     row('app, "/main" asked for (splash ad fails at once)', samples.appMain, requestFloor);
-    console.log(`  traced starts (${traces.length}), main thread slowed ${CPU_SLOWDOWN}x, worker threads not:`);
-    row('main chunk: compile + evaluate', traces.map((t) => t.mainChunkMs));
-    row('SQL worker: CPU time (its own thread)', traces.map((t) => t.workerCpuMs));
+    console.log(`  traced starts (${traces.length} each), main thread slowed ${CPU_SLOWDOWN}x, worker threads not:`);
+    const chunkFloor = spread(floorTraces.map((t) => t.mainChunkMs));
+    row('blank page, main chunk: compile + evaluate (floor)', floorTraces.map((t) => t.mainChunkMs), chunkFloor);
+    row('app, main chunk: compile + evaluate', traces.map((t) => t.mainChunkMs), chunkFloor);
+    row('app, SQL worker: CPU time (its own thread)', traces.map((t) => t.workerCpuMs));
   } finally {
     for (const { server } of servers) await server.close();
     await peer.close();
