@@ -3,6 +3,7 @@ import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
 import { buildWebViewRoute } from '../pages/webview';
 import type { RouteDefinition } from '../platform/navigator';
+import { videoRoute } from '../video';
 
 import type { DeploymentSettings } from './deployment';
 
@@ -21,6 +22,7 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
   return [
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
     testRoute,
+    videoRoute,
     buildWebViewRoute(),
     startFailureRoute,
   ];

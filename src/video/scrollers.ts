@@ -1,21 +1,8 @@
+import { type Curve, cubicBezier } from '../base/curves';
 import { type IDisposable, toDisposable } from '../base/disposable';
 
-/** The ease-in-out curve of the page's animations: cubic-bezier(0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  // Solve x(s) = t for the curve parameter s by bisection, then give y(s).
-  const bezier = (s: number, p1: number, p2: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  let low = 0;
-  let high = 1;
-  let s = t;
-  for (let i = 0; i < 30; i++) {
-    s = (low + high) / 2;
-    if (bezier(s, 0.42, 0.58) < t) low = s;
-    else high = s;
-  }
-  return bezier(s, 0, 1);
-}
+/** The ease-in-out curve of the page's animations. */
+export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 
 /**
  * The scroll position of one scrolling element the controller owns while a
@@ -50,7 +37,7 @@ export class ScrollController implements IDisposable {
   }
 
   /** Scrolls to `offset` over `durationMs` along `curve`. */
-  animateTo(offset: number, durationMs: number, curve: (t: number) => number = easeInOut): void {
+  animateTo(offset: number, durationMs: number, curve: Curve = easeInOut): void {
     const element = this.element;
     if (!element) return;
     this.stop();

@@ -13,9 +13,10 @@ import {
 import type { Microseconds } from '../platform/media';
 import { ScreenController, type UpdateId } from '../platform/registry';
 import { danmakuSettings } from '../storage/preferences';
+import { TabController } from '../ui/tabs';
 import { FocusNode, TextInputController } from '../ui/views/text-input';
 
-import { ItemScrollController, ScrollController } from './scrollers';
+import { easeInOut, ItemScrollController, ScrollController } from './scrollers';
 import { defaultVideoPageDeps, type PagePlayer, type VideoPageDeps } from './video-page-deps';
 
 /** The update ids of the video page and its parts. */
@@ -59,6 +60,8 @@ export type VideoFitMode = (typeof VideoFitMode)[keyof typeof VideoFitMode];
 
 /** How long the controls stay after they were shown, ms. */
 export const CONTROLS_HIDE_MS = 5000;
+/** How long the episode grid sheet waits before it scrolls to the current row, ms. */
+export const EPISODE_GRID_SCROLL_DELAY_MS = 350;
 /** The period of the history autosave, ms. */
 export const HISTORY_AUTOSAVE_MS = 30_000;
 /** A position must pass this many whole seconds before it is saved. */
@@ -91,6 +94,7 @@ export function stripAlignment(count: number, index: number): number {
 export class VideoPageController extends ScreenController<VideoId> {
   vodId: number;
   private playerValue: PagePlayer | undefined;
+  readonly infoTabController: TabController;
   playerReady = false;
   detailLoaded = false;
   /** Handed over by the danmaku layer when it is created. */
@@ -164,6 +168,7 @@ export class VideoPageController extends ScreenController<VideoId> {
   ) {
     super();
     this.vodId = videoId;
+    this.infoTabController = this.register(new TabController(2));
     this.danmakuLayerKey = this.register(new DanmakuLayerKey());
     this.episodeGridScroller = this.register(new ScrollController());
     this.episodeStripScroller = this.register(new ItemScrollController());
@@ -516,6 +521,11 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.controlsHideTimer = timer;
   }
 
+  /** The danmaku layer hands over its controller when it is created (again after it was released). */
+  adoptDanmakuController(layer: DanmakuLayerController): void {
+    this.danmakuController = layer;
+  }
+
   /** After a seek the danmaku of the next reported second are fed again, on a cleared layer. */
   resetDanmakuAfterSeek(): void {
     this.lastDanmakuSecond = -1;
@@ -552,6 +562,40 @@ export class VideoPageController extends ScreenController<VideoId> {
     void this.deps.restoreSystemUi().catch((error: unknown) => this.deps.logError(errorText(error)));
     if (this.playerReady) void this.player.dispose().catch((error: unknown) => this.deps.logError(errorText(error)));
     // The scrollers, the comment input and focus and the danmaku layer key go with the registered store.
+  }
+
+  // --- Episode lists ---
+
+  /** Measured on the page's first build: the screen's top inset, px. */
+  setStatusBarHeight(px: number): void {
+    if (this.statusBarHeight === 0) this.statusBarHeight = px;
+  }
+
+  /** The order of the episode grid sheet (and the fullscreen episode panel); the strip keeps server order. */
+  toggleEpisodeOrder(): void {
+    this.episodesAscending = !this.episodesAscending;
+    this.update([VideoIds.selectVideoSheet]);
+  }
+
+  /** The episode index shown in cell `cell` of a list of `count` in the chosen order. */
+  episodeAtCell(cell: number, count: number): number {
+    return this.episodesAscending ? cell : count - 1 - cell;
+  }
+
+  /** 350 ms after the episode grid sheet opened (it has laid out by then), scrolls it to the current row. */
+  scheduleEpisodeGridScroll(gridWidth: number): void {
+    this.register(this.deps.timeout(() => {
+      if (!this.isDisposed) this.scrollEpisodeGridToCurrent(gridWidth);
+    }, EPISODE_GRID_SCROLL_DELAY_MS));
+  }
+
+  /** Two columns 10 px apart, cells 3.5 times as wide as high, rows 10 px apart. */
+  scrollEpisodeGridToCurrent(gridWidth: number): void {
+    const scroller = this.episodeGridScroller;
+    if (!scroller.isAttached) return;
+    const rowHeight = (gridWidth - 10) / 2 / 3.5 + 10;
+    const target = Math.floor(this.episodeIndex / 2) * rowHeight;
+    scroller.animateTo(Math.min(Math.max(target, 0), scroller.maxScrollExtent), 300, easeInOut);
   }
 
   // --- Helpers ---
