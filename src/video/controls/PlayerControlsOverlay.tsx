@@ -64,7 +64,7 @@ function DanmakuSlot({ controller }: { controller: VideoPageController }): React
     <SectionBuilder controller={controller} id={VideoIds.danmakuToggle}>
       {(c) =>
         danmakuSettings.barrageEnabled && !c.isFullscreen ? (
-          <div className={styles.fill} data-layer="danmaku">
+          <div className={`${styles.fill} ${styles.passThrough}`} data-layer="danmaku">
             <DanmakuLayer
               layerKey={c.danmakuLayerKey}
               options={c.buildDanmakuOptions()}
