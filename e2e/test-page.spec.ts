@@ -14,6 +14,8 @@ async function openTestPage(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as HookWindow).__sorvikTest !== undefined);
   await page.evaluate(() => (window as HookWindow).__sorvikTest!.open('/test'));
   await expect.poll(() => page.evaluate(() => (window as HookWindow).__sorvikTest!.currentRoute())).toBe('/test');
+  // The page's code arrives when the route first opens.
+  await expect(page.locator('[data-page="test"]')).toBeVisible();
 }
 
 function barBrightness(page: Page): Promise<string | undefined> {
