@@ -6,6 +6,7 @@ interface TestHook {
   currentRoute(): string | undefined;
   systemBarBrightness(): string | undefined;
   isDarkMode(): boolean;
+  themeMode(): string | undefined;
 }
 
 type HookWindow = Window & { __sorvikTest?: TestHook };
@@ -85,4 +86,6 @@ test('keeps the chosen theme mode after a reload', async ({ page }) => {
   await page.reload();
   await openTestPage(page);
   await expect.poll(() => pageBackground(page)).toBe(NEAR_BLACK);
+  // The hook answers the mode in effect, also when it was restored rather than chosen.
+  expect(await page.evaluate(() => (window as HookWindow).__sorvikTest!.themeMode())).toBe('dark');
 });
