@@ -9,7 +9,7 @@ import { mountRoute } from '../../testing/page-kit';
 import { peerServices, signInFreshAccount } from '../../testing/peer-session';
 import { fillByPlaceholder, tapByRole, tapText, toastText } from '../../testing/user';
 
-import { userInfoRoute } from './UserInfoPage';
+import { userInfoRoute } from '.';
 
 /**
  * The user centre in Chromium with the real UserService and its sheets,

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 
 import type { UserInfo } from '../../models';
-import type { RouteDefinition } from '../../platform/navigator';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
 import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
@@ -120,6 +119,3 @@ export function UserInfoPage(): ReactNode {
     </div>
   );
 }
-
-/** The routes-table entry of "/userinfo". */
-export const userInfoRoute: RouteDefinition = { name: '/userinfo', page: UserInfoPage, transition: 'default' };

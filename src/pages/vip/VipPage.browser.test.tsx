@@ -10,7 +10,8 @@ import { peerServices, signInFreshAccount } from '../../testing/peer-session';
 import { fillByPlaceholder, tapByRole, tapText, toastText } from '../../testing/user';
 
 import { defaultVipDeps, VipController } from './VipController';
-import { vipRoute } from './VipPage';
+
+import { vipRoute } from '.';
 
 /**
  * The sponsor page in Chromium: against the test run's peer with a new

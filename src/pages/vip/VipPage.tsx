@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 import type { UserInfo, VipPackage } from '../../models';
-import type { RouteDefinition } from '../../platform/navigator';
 import { useObservable, useScreenController } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
 import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
@@ -169,6 +168,3 @@ export function VipPage(): ReactNode {
     </div>
   );
 }
-
-/** The routes-table entry of "/vip". */
-export const vipRoute: RouteDefinition = { name: '/vip', page: VipPage, transition: 'default' };

@@ -1,5 +1,8 @@
-export { CardRedeemSheet, showCardRedeemSheet } from './CardRedeemSheet';
-export { type CardRedeemDeps, CardRedeemSheetState, defaultCardRedeemDeps } from './card-redeem-state';
-export { ScrollPosition } from './scroll-position';
-export { APP_BAR_FADE_DISTANCE, defaultVipDeps, VipController, type VipDeps, type VipUsers } from './VipController';
-export { VipPage, vipRoute } from './VipPage';
+import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+
+/** The routes-table entry of "/vip"; the page's code loads when the route first opens. */
+export const vipRoute: RouteDefinition = {
+  name: '/vip',
+  page: lazyPage(() => import('./VipPage').then((module) => module.VipPage)),
+  transition: 'default',
+};
