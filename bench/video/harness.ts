@@ -134,7 +134,7 @@ function setUp(o: VideoBenchOptions): void {
   } as unknown as AppDatabase;
   const history = registry.put(new WatchHistoryService({ openDatabase: async () => database }));
   void history.openDatabase();
-  registry.put(new ApiClient(`${o.origin}/app/api`, o.payloadKey, { signOut: () => undefined }));
+  registry.put(new ApiClient(`${o.origin}/app/api`, o.payloadKey, { signOut: async () => undefined }));
   registry.put(new UserService());
   appNavigator.configure([{ name: '/home', page: () => null, transition: 'none' }, videoRoute]);
   void appNavigator.push('/home');

@@ -1,6 +1,8 @@
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
+import { userInfoRoute } from '../pages/userinfo';
+import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import type { RouteDefinition } from '../platform/navigator';
 import { videoRoute } from '../video';
@@ -23,6 +25,8 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
     testRoute,
     videoRoute,
+    userInfoRoute,
+    vipRoute,
     buildWebViewRoute(),
     startFailureRoute,
   ];

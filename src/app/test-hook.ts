@@ -1,3 +1,4 @@
+import { UserService } from '../account/user-service';
 import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi, type SystemUiCall } from '../platform/system-ui';
@@ -10,11 +11,14 @@ export interface SorvikTestHook {
   /** Replaces the stack with `name` unless that route is already the current page. */
   open(name: string, args?: unknown): void;
   currentRoute(): string | undefined;
+  /** Opens the login sheet over the current page, as the app's sign-in entries do. */
+  showLoginSheet(): void;
   /** The system UI requests so far, oldest first. */
   systemUiCalls(): SystemUiCall[];
   /** The brightness of the last bar style asked for. */
   systemBarBrightness(): string | undefined;
   isDarkMode(): boolean;
+  /** The theme mode in effect. */
   themeMode(): string | undefined;
   locale(): string | undefined;
 }
@@ -32,10 +36,13 @@ export function installTestHook(target: Window = window): SorvikTestHook {
       void appNavigator.replaceAllRoutes(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
+    showLoginSheet: () => registry.find(UserService).showLoginSheet(),
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,
     isDarkMode,
-    themeMode: () => chosenThemeMode.value,
+    // Chosen since start-up, else the saved mode the root view started with.
+    themeMode: () =>
+      chosenThemeMode.value ?? (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).themeMode : undefined),
     locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
   };
   target.__sorvikTest = hook;
