@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 
 import { DanmakuLayer } from './DanmakuLayer';
 import { CanvasDanmakuRenderer, type LayerCanvas } from './engine/canvas-renderer';
-import { animationFrames, DanmakuLayerKey, DETACHED_LAYER_MS } from './engine/layer-key';
+import { DanmakuLayerKey, DETACHED_LAYER_MS, engineTicks } from './engine/layer-key';
 import type { DanmakuLayerController } from './engine/layer-state';
 import { applyTextSettings, canvasFont } from './engine/outlined-text';
 import { TextMeasurer } from './engine/text-measurer';
@@ -129,7 +129,7 @@ describe('DanmakuLayer', () => {
     'draws items %s: they cross from right to left and are gone when done',
     { timeout: 20_000 },
     async (_name, createCanvas) => {
-      key = new DanmakuLayerKey(animationFrames, createCanvas);
+      key = new DanmakuLayerKey(engineTicks, createCanvas);
       show();
       await frame();
       const state = key.state!;

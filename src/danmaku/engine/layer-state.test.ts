@@ -39,6 +39,8 @@ class FakeFrames implements FrameSource {
 /** Every character is 10 px wide, every line 20 px high. */
 class FakeRenderer implements DanmakuRenderer {
   readonly released: string[] = [];
+  /** Each motion handed over: text, progress, moving, and the time it holds from. */
+  readonly motions: [string, number, boolean, number][] = [];
   renders = 0;
   opacity = -1;
 
@@ -46,7 +48,13 @@ class FakeRenderer implements DanmakuRenderer {
     return { width: text.length * 10, height: 20, ascent: 16 };
   }
 
-  prepareItem(): void {}
+  prepareItem(item: DanmakuItem, time: number): void {
+    this.motions.push([item.text, item.progress, item.moving, time]);
+  }
+
+  syncMotion(item: DanmakuItem, time: number): void {
+    this.motions.push([item.text, item.progress, item.moving, time]);
+  }
 
   render(): void {
     this.renders++;
