@@ -4,12 +4,16 @@
  * page's main thread slowed down 4x through the DevTools protocol.
  *
  *   npx tsx bench/danmaku/run.ts [--seconds 30] [--rate 100] [--throttle 4]
- *                                [--sizes 1280x720@1,412x232@2.625] [--engines ours,canvas,dom]
+ *                                [--sizes 1280x720@1,412x232@2.625] [--engines none,ours,canvas,dom]
  *                                [--match 0.05] [--laps 2] [--verbose]
  *
  * Pixel ratios other than 1 run in a browser started with
  * --force-device-scale-factor, so that the layer's device-pixel box is what a
  * phone reports (DevTools' DPR emulation reports a 1:1 box instead).
+ *
+ * Per size, a floor run first: the page and its frame observer with no
+ * engine (the observer's rAF loop alone keeps the main thread busy every
+ * frame), so that each engine's own cost is the figure above it.
  *
  * Per run: a fresh page; the engine is mounted and warmed up with 12 s of
  * another stream (then cleared, so code and font caches are warm), then fed
@@ -26,7 +30,8 @@
  *   workers), and for reference the renderer's compositor thread and the
  *   display compositor. The phone-class figure is main (4x) + 4 x worker;
  *   each figure is given as the whole stream's mean with the median and
- *   range over the windows;
+ *   range over the windows; and the render worker's CPU per item bitmap,
+ *   from the tasks in which it marked that it drew bitmaps;
  * - main-thread ms per frame from CDP Performance.getMetrics as a cross-check,
  *   and the time inside frame callbacks alone;
  * - µs per placed / dropped entry: each entry handed over alone and timed
@@ -51,10 +56,12 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
+import { RASTER_MARK } from '../../src/danmaku/engine/render-protocol';
 
-import { busyBetween, pageThreads, parseTrace, type TraceThread } from './trace';
+import { busyBetween, pageThreads, parseTrace, taskCpuAt, type TraceThread } from './trace';
 
-type Engine = 'ours' | 'canvas' | 'dom';
+/** `none` is the floor: the page and its frame observer without any engine. */
+type Engine = 'ours' | 'canvas' | 'dom' | 'none';
 
 interface Size {
   readonly width: number;
@@ -102,13 +109,15 @@ interface Spread {
 interface ThreadFigures {
   /** Main thread wall time in tasks, ms per frame (what the 4x slowdown stretches). */
   readonly mainWall: Spread;
-  readonly mainCpu: Spread;
   /** Render worker CPU, ms per frame (0 for an engine without one). */
   readonly workerCpu: Spread;
   readonly compositorCpu: Spread;
   readonly vizCpu: Spread;
   /** main (slowed) + throttle x worker, ms per frame. */
   readonly phone: Spread;
+  /** Worker CPU per item bitmap drawn there, ms: mean over all, median and range over the tasks that drew them. */
+  readonly bitmapCpu: Spread;
+  readonly bitmaps: number;
 }
 
 interface RunResult {
@@ -154,7 +163,7 @@ const flag = (name: string, fallback: string) => {
 const seconds = Number(flag('seconds', '30'));
 const rate = Number(flag('rate', '100'));
 const throttle = Number(flag('throttle', '4'));
-const engines = flag('engines', 'ours,canvas,dom').split(',') as Engine[];
+const engines = flag('engines', 'none,ours,canvas,dom').split(',') as Engine[];
 const matchTolerance = Number(flag('match', '0.05'));
 /** Runs of the library per engine and size at most, to match our number of items on screen. */
 const MATCH_RUNS = 3;
@@ -168,8 +177,12 @@ const sizes: Size[] = flag('sizes', '1280x720@1,412x232@2.625')
     return { width: Number(match[1]), height: Number(match[2]), dpr: Number(match[3] ?? '1') };
   });
 
-/** Trace categories: top-level tasks of every thread (with thread time) and the page's marks. */
-const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+/**
+ * Trace categories: every thread's tasks with their thread time, and the
+ * page's marks. The scheduler's own "RunTask" events (a DevTools category)
+ * wrap every task; "toplevel" alone misses a worker's animation frames.
+ */
+const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 const BATCH_MARK = 'danmaku-bench-batch';
 const END_MARK = 'danmaku-bench-end';
 
@@ -301,7 +314,7 @@ function spread(values: readonly number[], mean: number): Spread {
  * the observer saw in it.
  */
 function threadFigures(traceJson: Buffer, stats: PageStats): ThreadFigures & { workerCpuMs: number } {
-  const trace = parseTrace(traceJson, 'danmaku-bench-');
+  const trace = parseTrace(traceJson, 'danmaku-');
   const marks = trace.marks.filter((m) => m.name === BATCH_MARK || m.name === END_MARK);
   const pageTimes = [...stats.batchTimes, stats.endTime];
   if (marks.length !== pageTimes.length) {
@@ -338,6 +351,22 @@ function threadFigures(traceJson: Buffer, stats: PageStats): ThreadFigures & { w
       viz: busy([threads.viz], a, b).cpu,
     });
   }
+  // Bitmaps are drawn in the tasks that handle the page's messages; the worker marks each such task.
+  const from = toTrace(pageTimes[0]!);
+  const to = toTrace(stats.endTime);
+  const perTask: number[] = [];
+  let bitmaps = 0;
+  let bitmapMs = 0;
+  for (const mark of trace.marks) {
+    if (!mark.name.startsWith(RASTER_MARK) || mark.ts < from || mark.ts >= to) continue;
+    const thread = threads.workers.find((t) => t.tid === mark.tid && t.pid === mark.pid);
+    const cpu = thread && taskCpuAt(thread, mark.ts);
+    const count = Number(mark.name.slice(RASTER_MARK.length));
+    if (cpu === undefined || !(count > 0)) continue;
+    bitmaps += count;
+    bitmapMs += cpu;
+    perTask.push(cpu / count);
+  }
   const figure = (of: (w: (typeof windows)[number]) => number): Spread => {
     const frames = windows.reduce((sum, w) => sum + w.frames, 0);
     const total = windows.reduce((sum, w) => sum + of(w), 0);
@@ -348,11 +377,12 @@ function threadFigures(traceJson: Buffer, stats: PageStats): ThreadFigures & { w
   };
   return {
     mainWall: figure((w) => w.mainWall),
-    mainCpu: figure((w) => w.mainCpu),
     workerCpu: figure((w) => w.worker),
     compositorCpu: figure((w) => w.compositor),
     vizCpu: figure((w) => w.viz),
     phone: figure((w) => w.mainWall + throttle * w.worker),
+    bitmapCpu: spread(perTask, bitmaps > 0 ? bitmapMs / bitmaps : NaN),
+    bitmaps,
     workerCpuMs: windows.reduce((sum, w) => sum + w.worker, 0),
   };
 }
@@ -517,14 +547,18 @@ function printTable(results: readonly RunResult[]): void {
       'JS B/frame': fmt(r.allocatedPerFrame, 0),
     })),
   );
-  console.log(`  thread time, ms per frame: stream mean (median; min–max of the ${seconds} one-second windows)`);
+  console.log(
+    `  thread time, ms per frame: stream mean (median; min–max of the ${seconds} one-second windows); ` +
+      `per bitmap: mean (median; min–max of the tasks that drew them). The main thread's figure includes ` +
+      `the ${throttle}x slowdown and the frame observer's own loop`,
+  );
   console.table(
     results.map((r) => ({
       run: r.label,
       [`main wall (${throttle}x)`]: fmtSpread(r.threads.mainWall),
-      'main CPU': fmtSpread(r.threads.mainCpu),
       'worker CPU': fmtSpread(r.threads.workerCpu),
       [`phone: main + ${throttle} x worker`]: fmtSpread(r.threads.phone),
+      'worker CPU per bitmap (bitmaps)': r.threads.bitmaps > 0 ? `${fmtSpread(r.threads.bitmapCpu, 3)} (${r.threads.bitmaps})` : '-',
       'compositor CPU': fmtSpread(r.threads.compositorCpu),
       'display compositor CPU': fmtSpread(r.threads.vizCpu),
     })),
@@ -540,12 +574,21 @@ function printTable(results: readonly RunResult[]): void {
   }
 }
 
-function printRatios(ours: RunResult, theirs: readonly RunResult[]): void {
+function printRatios(ours: RunResult, theirs: readonly RunResult[], floor: RunResult | undefined): void {
+  const above = (r: RunResult) => r.threads.phone.mean - (floor?.threads.phone.mean ?? 0);
+  if (floor) {
+    console.log(
+      `  floor (the page and its frame observer, no engine): main ${fmtSpread(floor.threads.mainWall)} ms per frame; ` +
+        `above it: ours ${fmt(above(ours), 2)}, ${theirs.map((p) => `${p.label} ${fmt(above(p), 2)}`).join(', ')}`,
+    );
+  }
   for (const peer of theirs) {
     console.log(
       `  ours / ${peer.label} (${fmt(ours.onScreenMean, 0)} vs ${fmt(peer.onScreenMean, 0)} on screen): ` +
         `phone-class ${fmt(ours.threads.phone.mean / peer.threads.phone.mean, 2)} ` +
-        `(medians ${fmt(ours.threads.phone.median / peer.threads.phone.median, 2)}), ` +
+        `(medians ${fmt(ours.threads.phone.median / peer.threads.phone.median, 2)}` +
+        (floor ? `; above the floor ${fmt(above(ours) / above(peer), 2)}` : '') +
+        `), ` +
         `p95 ${fmt(ours.p95 / peer.p95, 2)}, max ${fmt(ours.max / peer.max, 2)}, ` +
         `JS B/frame ${fmt(ours.allocatedPerFrame / peer.allocatedPerFrame, 2)}`,
     );
@@ -583,12 +626,18 @@ async function main(): Promise<void> {
       console.log(`\n${sizeLabel}`);
       const results: RunResult[] = [];
       let ours: RunResult | undefined;
+      let floor: RunResult | undefined;
+      if (engines.includes('none')) {
+        process.stdout.write('  running the floor (no engine)...\n');
+        floor = await runOne(browser, url, 'none', size, 0, 'floor');
+        results.push(floor);
+      }
       if (engines.includes('ours')) {
         process.stdout.write('  running ours...\n');
         ours = await runOne(browser, url, 'ours', size, rate, 'ours');
         results.push(ours);
       }
-      for (const engine of engines.filter((e) => e !== 'ours')) {
+      for (const engine of engines.filter((e) => e !== 'ours' && e !== 'none')) {
         results.push(
           ours
             ? await matchedRun(browser, url, engine, size, ours.onScreenMean, ours.placed / seconds)
@@ -597,8 +646,8 @@ async function main(): Promise<void> {
       }
       printTable(results);
       if (!ours) continue;
-      const peers = results.filter((r) => r !== ours);
-      printRatios(ours, peers);
+      const peers = results.filter((r) => r !== ours && r !== floor);
+      printRatios(ours, peers, floor);
       const p95Pass = ours.p95 <= P95_GOAL_MS;
       if (!p95Pass) missed = true;
       const phoneVerdicts = peers.map((peer) => {

@@ -32,6 +32,8 @@ export interface TraceThread {
 export interface TraceMark {
   readonly name: string;
   readonly ts: number;
+  readonly pid: number;
+  readonly tid: number;
 }
 
 export interface ParsedTrace {
@@ -55,7 +57,7 @@ export function parseTrace(json: Buffer | string, markPrefix: string): ParsedTra
       if (list === undefined) complete.set(key, (list = []));
       list.push(event);
     } else if (event.name.startsWith(markPrefix) && event.cat?.includes('user_timing')) {
-      marks.push({ name: event.name, ts: event.ts });
+      marks.push({ name: event.name, ts: event.ts, pid: event.pid, tid: event.tid });
     }
   }
   const threads: TraceThread[] = [];
@@ -123,6 +125,13 @@ function lowerBound(values: Float64Array, value: number): number {
     else hi = mid;
   }
   return lo;
+}
+
+/** The thread time (ms) of the task that holds `ts`, or undefined when `ts` is in no task. */
+export function taskCpuAt(thread: TraceThread, ts: number): number | undefined {
+  const i = lowerBound(thread.ends, ts);
+  if (i >= thread.starts.length || thread.starts[i]! > ts) return undefined;
+  return thread.cpu[i]! / 1000;
 }
 
 /**

@@ -13,8 +13,9 @@ import { DanmakuItemType, type DanmakuEntry, type DanmakuOptions } from '../../.
 import { WorkerDanmakuRenderer } from '../../../src/danmaku/engine/worker-renderer';
 import { makeStream, type StreamEntry } from '../stream';
 
-type Engine = 'ours' | 'canvas' | 'dom';
-type PeerEngine = Exclude<Engine, 'ours'>;
+/** `none` is the floor: the page and its frame observer without any engine. */
+type Engine = 'ours' | 'canvas' | 'dom' | 'none';
+type PeerEngine = 'canvas' | 'dom';
 
 /** What `Danmaku.emit` takes (the library's own type is not exported). */
 type PeerComment = Parameters<Danmaku['emit']>[0];
@@ -239,6 +240,22 @@ function peer(stage: HTMLElement, entries: readonly StreamEntry[], engine: PeerE
   };
 }
 
+/** No engine: what the page and the frame observer cost by themselves. */
+function floor(): Driver {
+  const stats: PeerStats = { emitted: 0, emitMs: 0 };
+  return {
+    stats,
+    resetStats: () => {},
+    rasterWorker: () => false,
+    times: () => ({ placed: [], dropped: [] }),
+    workerStats: () => Promise.resolve(undefined),
+    add: () => {},
+    onScreen: () => 0,
+    bitmaps: () => 0,
+    clear: () => {},
+  };
+}
+
 /** Seconds of a different stream played (then cleared) before measuring, so code and font caches are warm. */
 const WARM_UP_SECONDS = 12;
 
@@ -296,7 +313,8 @@ const bench = {
     stage.style.height = `${height}px`;
     const warm = makeStream(WARM_UP_SECONDS * rate, 7);
     const entries = warm.concat(makeStream(seconds * rate));
-    const driver = engine === 'ours' ? ours(stage, entries) : peer(stage, entries, engine, width);
+    const driver =
+      engine === 'ours' ? ours(stage, entries) : engine === 'none' ? floor() : peer(stage, entries, engine, width);
     run = { driver, seconds, rate, feedRate, offset: warm.length };
     return { userAgent: navigator.userAgent, devicePixelRatio, crossOriginIsolated, rasterWorker: driver.rasterWorker() };
   },

@@ -56,6 +56,14 @@ export type RenderRequest =
     }
   | { readonly kind: 'stats' };
 
+/**
+ * Name prefix of a mark the render worker leaves in its timeline (and so in
+ * a trace) after a message made it draw bitmaps, followed by how many; the
+ * mark is cleared at once. The benchmark finds the tasks that drew bitmaps
+ * by it and reads their thread time.
+ */
+export const RASTER_MARK = 'danmaku-raster:';
+
 /** Time the worker spent drawing bitmaps and frames by its own clock, for the benchmark. */
 export interface RenderStats {
   readonly rasters: number;

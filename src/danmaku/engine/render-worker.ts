@@ -9,7 +9,7 @@
 import { loadFontFaces } from './font-faces';
 import { Rasterizer } from './outlined-text';
 import { FramePainter, type RequestFrame } from './painter';
-import type { RenderRequest, RenderResponse } from './render-protocol';
+import { RASTER_MARK, type RenderRequest, type RenderResponse } from './render-protocol';
 
 /** The parts of the worker's global scope used here (the app's types are the DOM's). */
 interface WorkerScope {
@@ -60,6 +60,7 @@ scope.addEventListener('message', (event) => {
     }
     case 'items': {
       if (painter === undefined) return;
+      const rastersBefore = rasterizer.rasters;
       for (const add of message.add) {
         const image = add.bitmap ?? (add.raster ? rasterizer.raster(add.raster) : null);
         const previous = painter.add(add.placement, add.motion, image, add.pad);
@@ -69,6 +70,13 @@ scope.addEventListener('message', (event) => {
       for (const id of message.release) {
         const image = painter.remove(id);
         if (image) rasterizer.release(image);
+      }
+      // Leaves a trace of which tasks drew bitmaps, for the benchmark.
+      const drawn = rasterizer.rasters - rastersBefore;
+      if (drawn > 0) {
+        const name = `${RASTER_MARK}${drawn}`;
+        performance.mark(name);
+        performance.clearMarks(name);
       }
       break;
     }
