@@ -331,4 +331,28 @@ describe('DanmakuLayerState', () => {
     controller.updateDanmakuOptions({ ...baseOptions, opacity: 0.3 });
     expect(renderer.opacity).toBe(0.3);
   });
+
+  it('hands the renderer each change of an item\'s motion with the time it holds from', () => {
+    const { controller, frames, renderer } = setup();
+    controller.addDanmaku([scroll('s')]);
+    frames.run(1000);
+    controller.pauseDanmaku();
+    controller.updateDanmakuOptions({ ...baseOptions, duration: 20 });
+    controller.resumeDanmaku();
+    // A suspended clock counts only 250 ms; the renderer, which animates by real time, is told so.
+    frames.run(60_000, 60_000);
+    const expected: [number, boolean, number][] = [
+      [0, true, 1000],
+      [0.1, false, 2000],
+      [0.1, false, 2000],
+      [0.1, true, 2000],
+      [0.1 + 250 / 20_000, true, 62_000],
+    ];
+    expect(renderer.motions).toHaveLength(expected.length);
+    renderer.motions.forEach(([text, progress, moving, time], i) => {
+      const [wantProgress, wantMoving, wantTime] = expected[i]!;
+      expect([text, moving, time]).toEqual(['s', wantMoving, wantTime]);
+      expect(progress).toBeCloseTo(wantProgress, 9);
+    });
+  });
 });
