@@ -92,9 +92,12 @@ export class DanmakuLayerController {
 
 /**
  * The danmaku engine: its own clock, the track tables and the items on
- * screen. One frame loop advances the clock (by the frames' elapsed time,
- * while running) and every item's animation; the renderer draws the result.
- * Drawing is left to the renderer so this logic runs without a canvas.
+ * screen. One loop of ticks advances the clock (by the elapsed time, while
+ * running) and every item's animation, and retires finished items; every
+ * operation first brings both up to the moment it runs. The renderer draws
+ * and animates the items on its own frame clock from each item's motion,
+ * which it is handed whenever that changes. Drawing is left to the renderer
+ * so this logic runs without a canvas.
  */
 export class DanmakuLayerState extends Disposable {
   readonly controller: DanmakuLayerController;
