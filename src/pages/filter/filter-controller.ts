@@ -74,8 +74,8 @@ export class FilterResultListState extends Disposable {
     screenWidth: number,
   ) {
     super();
-    this.yearOptions = splitFilterOptions(type.type_extend.year);
-    this.classOptions = splitFilterOptions(type.type_extend.class);
+    this.yearOptions = splitFilterOptions(type.typeExtend.year);
+    this.classOptions = splitFilterOptions(type.typeExtend.class);
     this.itemWidth = screenWidth - 28 - 20;
     this.pagingController = this.register(
       new PagingController<number, VodBrief>({
@@ -88,7 +88,7 @@ export class FilterResultListState extends Disposable {
 
   /** The query of page `page` with the options chosen now. */
   queryFor(page: number): FilterQuery {
-    return buildFilterQuery(this.type.type_id, page, {
+    return buildFilterQuery(this.type.typeId, page, {
       sort: this.selectedSort,
       year: this.selectedYear,
       cls: this.selectedClass,
@@ -97,7 +97,7 @@ export class FilterResultListState extends Disposable {
 
   async loadFilterPage(page: number): Promise<VodBrief[]> {
     try {
-      return (await this.fetchPage(this.queryFor(page))).filter_vods;
+      return (await this.fetchPage(this.queryFor(page))).filterVods;
     } catch (error) {
       throw new Error(`获取数据失败: ${String(error)}`, { cause: error });
     }
@@ -156,7 +156,7 @@ export class FilterController extends ScreenController<UpdateId<typeof FilterIds
   }
 
   initFilterTabs(): void {
-    this.typeTabs.push(...this.deps.config().ac_vod_type);
+    this.typeTabs.push(...this.deps.config().acVodType);
     const initial = initialFilterTabIndex(this.typeTabs, this.typeParameter);
     this.tabController = this.register(new TabController(this.typeTabs.length, initial));
   }

@@ -9,7 +9,7 @@ export const sortOptions = ['最新', '热度最高', '好评'] as const;
 
 /** The first tab, of every type: type id 0 with no classes, years or versions. */
 export function allTypesTab(): VodType {
-  return { type_id: 0, type_name: ALL, type_extend: { class: '', year: '', version: '' } };
+  return { typeId: 0, typeName: ALL, typeExtend: { class: '', year: '', version: '' } };
 }
 
 /**
@@ -30,7 +30,7 @@ export function splitFilterOptions(text: string): string[] {
 export function initialFilterTabIndex(tabs: readonly VodType[], type: string | null | undefined): number {
   if (type === null || type === undefined || !/^[+-]?\d+$/.test(type)) return 0;
   const id = Number.parseInt(type, 10);
-  const index = tabs.findIndex((tab) => tab.type_id === id);
+  const index = tabs.findIndex((tab) => tab.typeId === id);
   return index < 0 ? 0 : index;
 }
 

@@ -81,10 +81,10 @@ export class RankController extends ScreenController<UpdateId<typeof RankIds>> {
       const data = await this.deps.fetchRanks();
       if (this.isDisposed) return;
       this.rankData = data;
-      const first = data.rank_list[0];
+      const first = data.rankList[0];
       if (!first) throw new RangeError('排行榜没有任何榜单');
       this.showBanner(first);
-      this.tabTitles = data.rank_list.map((list) => list.name);
+      this.tabTitles = data.rankList.map((list) => list.name);
       this.tabListener?.dispose();
       this.tabController?.dispose();
       this.currentIndex = 0;
@@ -108,7 +108,7 @@ export class RankController extends ScreenController<UpdateId<typeof RankIds>> {
   /** The banner follows the selected list; the list pages are not rebuilt. */
   onRankTabChanged(): void {
     const tabs = this.tabController;
-    const list = tabs ? this.rankData?.rank_list[tabs.index] : undefined;
+    const list = tabs ? this.rankData?.rankList[tabs.index] : undefined;
     if (!tabs || !list) return;
     this.currentIndex = tabs.index;
     this.showBanner(list);

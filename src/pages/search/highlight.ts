@@ -32,8 +32,8 @@ export function highlightQuery(name: string, query: string): HighlightSpan[] {
 }
 
 /** The remark of a search row or suggestion card: the episode count, finished or running. */
-export function episodeText(item: { vod_isend: number; vod_total: number }): string {
-  return item.vod_isend === 1 ? `共${item.vod_total}集` : `更新至${item.vod_total}集`;
+export function episodeText(item: { vodIsend: number; vodTotal: number }): string {
+  return item.vodIsend === 1 ? `共${item.vodTotal}集` : `更新至${item.vodTotal}集`;
 }
 
 /** The class tags: the parts of "vod_class" split at ","; a title without classes shows no empty tag. */
@@ -43,5 +43,5 @@ export function classTags(vodClass: string): string[] {
 
 /** The results of one type tab: all of them for type id 0, else those of that type, in result order. */
 export function resultsOfType(results: readonly SearchItem[], typeId: number): readonly SearchItem[] {
-  return typeId === 0 ? results : results.filter((item) => item.vod_type === typeId);
+  return typeId === 0 ? results : results.filter((item) => item.vodType === typeId);
 }

@@ -67,7 +67,7 @@ export function defaultSearchDeps(): SearchDeps {
  */
 export class SearchPageController extends ScreenController<UpdateId<typeof SearchIds>> {
   tabController!: TabController;
-  readonly typeTabs: VodType[] = [{ type_id: 0, type_name: '全部', type_extend: { class: '', year: '', version: '' } }];
+  readonly typeTabs: VodType[] = [{ typeId: 0, typeName: '全部', typeExtend: { class: '', year: '', version: '' } }];
   readonly queryInput = this.register(new TextInputController());
   readonly queryFocus = this.register(new FocusNode());
   /** The text of the search bar; tells its readers only when the text differs. */
@@ -97,7 +97,7 @@ export class SearchPageController extends ScreenController<UpdateId<typeof Searc
   }
 
   initSearchTypeTabs(): void {
-    this.typeTabs.push(...this.deps.config().ac_vod_type);
+    this.typeTabs.push(...this.deps.config().acVodType);
     this.tabController = this.register(new TabController(this.typeTabs.length, 0));
   }
 
@@ -139,7 +139,7 @@ export class SearchPageController extends ScreenController<UpdateId<typeof Searc
       const answer = await this.deps.fetchSearchSuggestions(text);
       if (this.isDisposed) return false;
       this.showDefault = false;
-      this.suggestions = [...answer.search_suggest];
+      this.suggestions = [...answer.searchSuggest];
     } catch {
       // The API client has shown the failure; the old suggestions stay.
     }
@@ -159,7 +159,7 @@ export class SearchPageController extends ScreenController<UpdateId<typeof Searc
       const answer = await this.deps.fetchSearchResults(text);
       if (this.isDisposed) return;
       this.showDefault = false;
-      this.results = [...answer.search_full];
+      this.results = [...answer.searchFull];
     } catch {
       if (this.isDisposed) return;
       // The API client has shown the failure: every tab shows an empty list.

@@ -151,6 +151,7 @@ describe('WeekScheduleController', () => {
 
   it('signals the content section at the start and the end of a load', async () => {
     const { controller } = setup();
+    await settle();
     const before = controller.sectionVersion('week_content_widget');
     await controller.loadWeekSchedule();
     expect(controller.sectionVersion('week_content_widget')).toBe(before + 2);
@@ -194,14 +195,25 @@ describe('WeekScheduleController', () => {
     expect(deps.openVideoPage).toHaveBeenCalledWith(101);
   });
 
-  it('leaves nothing running once its route is removed, and ignores a late answer', async () => {
+  it('leaves nothing running once its route is removed', async () => {
     const { controller, registry } = setup();
+    await vi.advanceTimersByTimeAsync(20);
     controller.selectWeekDay(5);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(controller.tabController.indexIsChanging).toBe(true);
     registry.removeRoute('week');
     expect(controller.isDisposed).toBe(true);
     expect(controller.tabController.isDisposed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('drops an answer that comes back after the page closed', async () => {
+    const { controller, registry } = setup();
+    const before = controller.sectionVersion('week_content_widget');
+    registry.removeRoute('week');
     await settle();
     expect(controller.loading).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(controller.schedule).toBeUndefined();
+    expect(controller.sectionVersion('week_content_widget')).toBe(before);
   });
 });

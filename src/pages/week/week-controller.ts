@@ -3,8 +3,8 @@ import { type IDisposable, toDisposable } from '../../base/disposable';
 import type { WeekSchedule } from '../../models';
 import { fetchWeekSchedule } from '../../net/api';
 import { ScreenController, type UpdateId } from '../../platform/registry';
-import { applySystemBarStyle, isDarkMode } from '../../ui/theme/system-bars';
 import { TabController } from '../../ui/tabs';
+import { applySystemBarStyle, isDarkMode } from '../../ui/theme/system-bars';
 import { openVideoPage } from '../../ui/views/navigation';
 
 import { computeWeekDates, currentWeekdayIndex, todayLabel, weekdayLabels } from './week-dates';

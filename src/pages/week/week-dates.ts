@@ -37,5 +37,5 @@ export function formatWeekDate(date: Date): string {
 export function dayVideos(schedule: WeekSchedule | undefined, index: number): readonly VodItem[] {
   const key = dayKeys[index];
   if (!schedule || key === undefined) return [];
-  return schedule.week_list[key];
+  return schedule.weekList[key];
 }
