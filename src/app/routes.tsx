@@ -1,7 +1,11 @@
+import { filterRoute } from '../pages/filter';
+import { rankRoute } from '../pages/rank';
+import { searchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
 import { buildWebViewRoute } from '../pages/webview';
+import { weekRoute } from '../pages/week';
 import type { RouteDefinition } from '../platform/navigator';
 
 import type { DeploymentSettings } from './deployment';
@@ -21,6 +25,10 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
   return [
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
     testRoute,
+    rankRoute,
+    weekRoute,
+    searchRoute,
+    filterRoute,
     buildWebViewRoute(),
     startFailureRoute,
   ];

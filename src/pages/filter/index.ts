@@ -1,0 +1,1 @@
+export { filterRoute } from './FilterPage';

@@ -1,0 +1,1 @@
+export { rankRoute } from './RankPage';

@@ -1,0 +1,1 @@
+export { searchRoute } from './SearchPage';

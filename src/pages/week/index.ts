@@ -1,0 +1,1 @@
+export { weekRoute } from './WeekSchedulePage';
