@@ -11,7 +11,8 @@ import type { RouteInfo } from '../../platform/route-context';
 import { mountRoute } from '../../testing/page-kit';
 
 import { defaultFilterDeps, FilterController } from './filter-controller';
-import { filterRoute } from './FilterPage';
+
+import { filterRoute } from '.';
 
 async function peerConfig(): Promise<ConfigService> {
   const peer = inject('peer');

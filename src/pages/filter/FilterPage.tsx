@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useContext } from 'react';
 
-import type { RouteDefinition } from '../../platform/navigator';
 import { RouteContext } from '../../platform/route-context';
 import { SectionBuilder, useObservable, useScreenController } from '../../platform/sections';
 import { PagedItems } from '../../ui/paged';
@@ -140,6 +139,3 @@ export function FilterPage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/filter", opened with an optional query parameter "type". */
-export const filterRoute: RouteDefinition = { name: '/filter', page: FilterPage, transition: 'default' };

@@ -8,7 +8,8 @@ import type { RouteInfo } from '../../platform/route-context';
 import { mountRoute } from '../../testing/page-kit';
 
 import { defaultRankDeps, type RankDeps, RankController } from './rank-controller';
-import { rankRoute } from './RankPage';
+
+import { rankRoute } from '.';
 
 function connectToPeer(): void {
   const peer = inject('peer');

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { RankList, VodItem } from '../../models';
-import type { RouteDefinition } from '../../platform/navigator';
 import { SectionBuilder, useObservable, useScreenController } from '../../platform/sections';
 import { stripHtmlTags } from '../../ui/helpers/text';
 import { TabBar, TabPager } from '../../ui/tabs';
@@ -208,6 +207,3 @@ export function RankPage(): ReactNode {
     </div>
   );
 }
-
-/** The routes-table entry of "/rank". */
-export const rankRoute: RouteDefinition = { name: '/rank', page: RankPage, transition: 'default' };

@@ -10,7 +10,8 @@ import { mountRoute } from '../../testing/page-kit';
 import { tapText } from '../../testing/user';
 
 import { defaultSearchDeps, SearchPageController } from './search-controller';
-import { searchRoute } from './SearchPage';
+
+import { searchRoute } from '.';
 
 /** The app's services against the test run's peer, and a history holding `history`. */
 async function appWith(history: string[] = []) {

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { SearchItem, SuggestItem } from '../../models';
-import type { RouteDefinition } from '../../platform/navigator';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import { stripHtmlTags } from '../../ui/helpers/text';
 import { TabBar, TabPager } from '../../ui/tabs';
@@ -248,6 +247,3 @@ export function SearchPage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/search". */
-export const searchRoute: RouteDefinition = { name: '/search', page: SearchPage, transition: 'default' };

@@ -9,7 +9,8 @@ import { mountRoute } from '../../testing/page-kit';
 
 import { defaultWeekDeps, type WeekDeps, WeekScheduleController } from './week-controller';
 import { dayVideos } from './week-dates';
-import { weekRoute } from './WeekSchedulePage';
+
+import { weekRoute } from '.';
 
 /** A Wednesday, from local calendar fields: the same weekday in every time zone. */
 const WEDNESDAY = new Date(2025, 2, 5, 12, 0);

@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
-import type { RouteDefinition } from '../../platform/navigator';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import { TabBar, type TabBarHandle, TabPager } from '../../ui/tabs';
 import { AppText } from '../../ui/views/AppText';
@@ -124,6 +123,3 @@ export function WeekSchedulePage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/week". */
-export const weekRoute: RouteDefinition = { name: '/week', page: WeekSchedulePage, transition: 'default' };
