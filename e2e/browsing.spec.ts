@@ -153,21 +153,26 @@ test('the weekly schedule opens on today, and a tap on another day moves there',
   await expect(page.locator(`[data-page="week"] [data-week-day="${other}"]`)).toBeVisible();
 });
 
-test('the rank page switches lists with their banner', async ({ page }) => {
+test('the rank page fades its app bar in and switches lists with their banner', async ({ page }) => {
   await openRoute(page, '/rank');
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['热播榜', '好评榜', '新番榜', '电影榜']);
   await expect(page.getByText('根据近七日播放量统计')).toBeVisible();
   await expect(page.locator('[data-rank-list="热播榜"] [data-rank-badge]').first()).toHaveText('1');
 
+  // The app bar fades in as the page scrolls, and out again at the top.
+  const bar = page.locator('[data-rank-app-bar]');
+  const scroller = bar.locator('..');
+  await expect(bar).toHaveAttribute('data-opacity', '0');
+  await scroller.evaluate((element) => element.scrollTo({ top: 55 }));
+  await expect(bar).toHaveAttribute('data-opacity', '0.5');
+  await scroller.evaluate((element) => element.scrollTo({ top: 300 }));
+  await expect(bar).toHaveAttribute('data-opacity', '1');
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(bar).toHaveAttribute('data-opacity', '0');
+
   await page.getByRole('tab', { name: '电影榜' }).tap();
   await expect(page.getByText('口碑电影推荐')).toBeVisible();
   await expect(page.getByRole('tab', { name: '电影榜' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-rank-list="电影榜"] [data-rank-row]').first()).toBeInViewport();
-
-  // The app bar fades in as the page scrolls.
-  const bar = page.locator('[data-rank-app-bar]');
-  await expect(bar).toHaveAttribute('data-opacity', '0');
-  await bar.locator('..').evaluate((scroller) => scroller.scrollTo({ top: 300 }));
-  await expect(bar).toHaveAttribute('data-opacity', '1');
 });
