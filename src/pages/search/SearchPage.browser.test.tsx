@@ -52,6 +52,8 @@ async function mountSearch(history: string[] = []) {
 describe('the "/search" route', () => {
   it('asks once for suggestions after quick typing, shows the first as a card and searches a row\'s name', async () => {
     const { app, input, suggestRequests, controller } = await mountSearch();
+    // The page opens ready for typing.
+    await expect.element(input).toHaveFocus();
     await userEvent.click(input);
     await userEvent.type(input, '旧城');
     await expect.element(page.getByRole('button', { name: /旧城区的龙/ })).toBeVisible();

@@ -62,6 +62,7 @@ export function SearchInputBar({ controller }: { controller: SearchPageControlle
               controller={c.queryInput}
               focusNode={c.queryFocus}
               hintText="请输入关键词"
+              autoFocus
               maxLines={1}
               onSubmitted={(text) => void c.runSearch(text)}
             />
