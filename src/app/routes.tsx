@@ -4,9 +4,12 @@ import { searchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
+import { userInfoRoute } from '../pages/userinfo';
+import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
 import type { RouteDefinition } from '../platform/navigator';
+import { videoRoute } from '../video';
 
 import type { DeploymentSettings } from './deployment';
 
@@ -29,6 +32,9 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
     weekRoute,
     searchRoute,
     filterRoute,
+    videoRoute,
+    userInfoRoute,
+    vipRoute,
     buildWebViewRoute(),
     startFailureRoute,
   ];

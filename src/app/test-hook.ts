@@ -1,3 +1,4 @@
+import { UserService } from '../account/user-service';
 import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi, type SystemUiCall } from '../platform/system-ui';
@@ -10,6 +11,8 @@ export interface SorvikTestHook {
   /** Replaces the stack with `name` unless that route is already the current page. */
   open(name: string, args?: unknown): void;
   currentRoute(): string | undefined;
+  /** Opens the login sheet over the current page, as the app's sign-in entries do. */
+  showLoginSheet(): void;
   /** The system UI requests so far, oldest first. */
   systemUiCalls(): SystemUiCall[];
   /** The brightness of the last bar style asked for. */
@@ -33,6 +36,7 @@ export function installTestHook(target: Window = window): SorvikTestHook {
       void appNavigator.replaceAllRoutes(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
+    showLoginSheet: () => registry.find(UserService).showLoginSheet(),
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,
     isDarkMode,
