@@ -175,4 +175,8 @@ test('the rank page fades its app bar in and switches lists with their banner', 
   await expect(page.getByText('口碑电影推荐')).toBeVisible();
   await expect(page.getByRole('tab', { name: '电影榜' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-rank-list="电影榜"] [data-rank-row]').first()).toBeInViewport();
+
+  // A row opens the title's video page.
+  await page.locator('[data-rank-list="电影榜"] [data-rank-row]').first().tap();
+  await expect.poll(() => page.evaluate(() => (window as HookWindow).__sorvikTest!.currentRoute())).toBe('/video');
 });
