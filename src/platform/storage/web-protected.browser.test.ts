@@ -63,6 +63,15 @@ describe('WebCryptoProtectedStorage', () => {
     expect(await again.get('auth')).toBeNull();
   });
 
+  it('reads nothing where nothing was ever stored, without creating its database', async () => {
+    const { instance, name } = storage();
+    expect(await instance.get('auth')).toBeNull();
+    expect((await indexedDB.databases()).map((info) => info.name)).not.toContain(name);
+    // A value another instance stores afterwards is found.
+    await storage(name).instance.set('auth', TOKEN);
+    expect(await instance.get('auth')).toBe(TOKEN);
+  });
+
   it('keeps its key non-extractable', async () => {
     const { instance, name } = storage();
     await instance.set('auth', TOKEN);
