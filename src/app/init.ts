@@ -92,17 +92,16 @@ export async function main(
   container: HTMLElement | null = document.getElementById('root'),
   options: InitOptions = {},
 ): Promise<IDisposable> {
+  // Test builds only: the condition is fixed at build time, so other builds
+  // drop the hook's chunk. It is fetched while initApp runs, not after it.
+  const testHook = import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1' ? import('./test-hook') : undefined;
   const { historyOpened } = await initApp(options);
   historyOpened.catch((error: unknown) => logError(`观看记录数据库打开失败: ${String(error)}`));
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
   const settings = deploymentSettings();
   appNavigator.configure(buildAppRoutes(settings));
-  // Test builds only: the condition is fixed at build time, so other builds drop the hook's chunk.
-  if (import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') {
-    const { installTestHook } = await import('./test-hook');
-    installTestHook();
-  }
+  if (testHook) (await testHook).installTestHook();
   const imageLoader = createNetworkImageLoader(settings.imageReferer);
   const root = createRoot(container);
   root.render(createElement(StrictMode, null, createElement(AppRoot, { imageLoader })));

@@ -8,10 +8,15 @@ import { userInfoRoute } from '../pages/userinfo';
 import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
-import type { RouteDefinition } from '../platform/navigator';
-import { videoRoute } from '../video';
+import { lazyRoute, type RouteDefinition } from '../platform/navigator';
 
 import type { DeploymentSettings } from './deployment';
+
+/**
+ * "/video", with the player, the danmaku engine and the comments behind it,
+ * loads its room the first time a title opens.
+ */
+const videoRoute = lazyRoute('/video', 'default', () => import('../video').then((room) => room.videoRoute));
 
 /** The route the root view opens first: the splash page, where the start road runs. */
 export const initialRoute = '/initial';
