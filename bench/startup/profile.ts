@@ -32,6 +32,8 @@ import type { TraceEvent } from './trace';
 const RUNS = Number(process.env.PROFILE_RUNS ?? 5);
 /** PROFILE_FLOOR=1 profiles the benchmark's floor instead: the blank page with its one request. */
 const FLOOR = process.env.PROFILE_FLOOR === '1';
+/** PROFILE_FUNCTIONS=react-dom,src/app/init.ts splits those modules' rows by function. */
+const FUNCTIONS_OF = new Set((process.env.PROFILE_FUNCTIONS ?? '').split(',').filter(Boolean));
 const CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'];
 
 interface CallFrame {
@@ -50,6 +52,9 @@ interface ProfileNode {
 interface ChunkData {
   cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
   timeDeltas?: number[];
+  /** Per sample, where in its script it was taken (1-based line and column), 0 when unknown. */
+  lines?: number[];
+  columns?: number[];
 }
 
 type AnyEvent = TraceEvent & { id?: string; args?: { data?: ChunkData & { startTime?: number; documentLoaderURL?: string } } };
@@ -61,15 +66,21 @@ class ModuleNamer {
   constructor(private readonly assets: string) {}
 
   name(frame: CallFrame): string {
-    if (!frame.url) return frame.functionName ? `(${frame.functionName.replace(/[()]/g, '')})` : '(native)';
+    return this.describe(frame).module;
+  }
+
+  /** The frame's module and, where the map knows it, the function's own name and line. */
+  describe(frame: CallFrame): { module: string; fn: string } {
+    if (!frame.url) return { module: frame.functionName ? `(${frame.functionName.replace(/[()]/g, '')})` : '(native)', fn: '' };
     const file = frame.url.split('/').at(-1)?.split('?')[0] ?? '';
     const map = this.mapOf(file);
     const original = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
     const source = original?.source ?? `${file} (no map)`;
+    const fn = `${original?.name ?? frame.functionName ?? ''}:${original?.line ?? frame.lineNumber + 1}`;
     const packaged = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-    if (packaged) return packaged[1]!;
+    if (packaged) return { module: packaged[1]!, fn };
     const own = /(?:^|\/)(src\/.*|bench\/.*)$/.exec(source);
-    return own ? own[1]! : source;
+    return { module: own ? own[1]! : source, fn };
   }
 
   private mapOf(file: string): SourceMapConsumer | null {
@@ -90,6 +101,8 @@ interface Sample {
   /** ms of the page's clock. */
   at: number;
   module: string;
+  /** The function, as "name:line" of its source. */
+  fn: string;
 }
 
 /** The main thread's samples of the renderer that loaded `appUrl`, on the page's clock. */
@@ -115,24 +128,38 @@ function mainThreadSamples(events: readonly AnyEvent[], appUrl: string, namer: M
       for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
       const ids = data?.cpuProfile?.samples ?? [];
       const deltas = data?.timeDeltas ?? [];
+      const lines = data?.lines ?? [];
+      const columns = data?.columns ?? [];
       ids.forEach((id, i) => {
         time += deltas[i] ?? 0;
         const node = nodes.get(id);
-        if (node) samples.push({ at: (time - navigation.ts) / 1000, module: namer.name(node.callFrame) });
+        if (!node) return;
+        // The sample's own position names the module even inside the chunk's
+        // top level, where the bundler hoisted every module's statements.
+        const line = lines[i] ?? 0;
+        const frame =
+          line > 0 && node.callFrame.url
+            ? { ...node.callFrame, lineNumber: line - 1, columnNumber: Math.max(0, (columns[i] ?? 1) - 1) }
+            : node.callFrame;
+        samples.push({ at: (time - navigation.ts) / 1000, ...namer.describe(frame) });
       });
     }
   }
   return samples.sort((a, b) => a.at - b.at);
 }
 
-/** CPU ms per module between 0 and `until`, each sample standing for the time to the next one. */
-function timeByModule(samples: readonly Sample[], until: number): Map<string, number> {
+/**
+ * CPU ms per module (or per function of the modules `functionsOf` names)
+ * between 0 and `until`, each sample standing for the time to the next one.
+ */
+function timeByModule(samples: readonly Sample[], until: number, functionsOf: ReadonlySet<string> = new Set()): Map<string, number> {
   const totals = new Map<string, number>();
   for (let i = 0; i < samples.length - 1; i++) {
     const sample = samples[i]!;
     if (sample.at < 0 || sample.at > until) continue;
     const span = Math.min(samples[i + 1]!.at, until) - sample.at;
-    totals.set(sample.module, (totals.get(sample.module) ?? 0) + span);
+    const key = functionsOf.has(sample.module) ? `${sample.module} ${sample.fn}` : sample.module;
+    totals.set(key, (totals.get(key) ?? 0) + span);
   }
   return totals;
 }
@@ -257,7 +284,7 @@ async function main(): Promise<void> {
 
       const modules = new Map<string, number[]>();
       for (const start of starts) {
-        for (const [name, ms] of timeByModule(start.samples, start.main)) (modules.get(name) ?? modules.set(name, []).get(name)!).push(ms);
+        for (const [name, ms] of timeByModule(start.samples, start.main, FUNCTIONS_OF)) (modules.get(name) ?? modules.set(name, []).get(name)!).push(ms);
       }
       const rows = [...modules].map(([name, values]) => {
         while (values.length < starts.length) values.push(0);
@@ -266,7 +293,7 @@ async function main(): Promise<void> {
       rows.sort((a, b) => b.ms - a.ms);
       const busy = rows.filter((row) => row.name !== '(idle)').reduce((sum, row) => sum + row.ms, 0);
       console.log(`\nmain thread CPU until "/main", by module (median of ${starts.length}; busy ${busy.toFixed(0)} ms):`);
-      for (const row of rows.slice(0, 40)) console.log(`  ${row.ms.toFixed(1).padStart(7)} ms  ${row.name}`);
+      for (const row of rows.slice(0, FUNCTIONS_OF.size > 0 ? 80 : 40)) console.log(`  ${row.ms.toFixed(1).padStart(7)} ms  ${row.name}`);
       console.log(`\nmain thread until "/main" by trace event, self time, of the start nearest the median:`);
       for (const [name, ms] of [...typical.byEvent].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
         console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
