@@ -23,6 +23,7 @@ import { AppRoot } from './AppRoot';
 import { deploymentSettings } from './deployment';
 import { buildAppRoutes } from './routes';
 import { waitForRetry } from './start-banner';
+import { installTestHook } from './test-hook';
 
 /** Resolves once the document is parsed, so the root element exists. */
 function uiReady(): Promise<void> {
@@ -92,16 +93,16 @@ export async function main(
   container: HTMLElement | null = document.getElementById('root'),
   options: InitOptions = {},
 ): Promise<IDisposable> {
-  // Test builds only: the condition is fixed at build time, so other builds
-  // drop the hook's chunk. It is fetched while initApp runs, not after it.
-  const testHook = import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1' ? import('./test-hook') : undefined;
   const { historyOpened } = await initApp(options);
   historyOpened.catch((error: unknown) => logError(`观看记录数据库打开失败: ${String(error)}`));
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
   const settings = deploymentSettings();
   appNavigator.configure(buildAppRoutes(settings));
-  if (testHook) (await testHook).installTestHook();
+  // Test builds only. The condition is fixed at build time, so other builds
+  // drop the hook's code; test builds carry it in the entry chunk rather than
+  // fetch a chunk of its own in the middle of the start.
+  if (import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') installTestHook();
   const imageLoader = createNetworkImageLoader(settings.imageReferer);
   const root = createRoot(container);
   root.render(createElement(StrictMode, null, createElement(AppRoot, { imageLoader })));

@@ -13,6 +13,25 @@ export interface SealedItem {
   data: ArrayBuffer;
 }
 
+declare global {
+  interface Window {
+    /** The list of databases index.html asked for before the app's script ran; taken once. */
+    __sorvikEarlyDatabaseList?: Promise<IDBDatabaseInfo[]>;
+  }
+}
+
+/**
+ * The list index.html asked for at page load, the first time only: it is the
+ * first look of a start (a database made later by this page is known to it
+ * through its open connection; a later look asks again).
+ */
+function takeEarlyDatabaseList(): Promise<IDBDatabaseInfo[]> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.__sorvikEarlyDatabaseList;
+  window.__sorvikEarlyDatabaseList = undefined;
+  return early;
+}
+
 function isSealedItem(value: unknown): value is SealedItem {
   if (typeof value !== 'object' || value === null) return false;
   const item = value as Partial<SealedItem>;
@@ -98,7 +117,7 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
   private async databaseExists(): Promise<boolean> {
     if (typeof indexedDB.databases !== 'function') return true;
     try {
-      return (await indexedDB.databases()).some((info) => info.name === this.dbName);
+      return (await (takeEarlyDatabaseList() ?? indexedDB.databases())).some((info) => info.name === this.dbName);
     } catch {
       return true;
     }
