@@ -1,10 +1,10 @@
 import { type IDisposable, markAsSingleton, toDisposable } from '../../base/disposable';
+import { logError } from '../logger';
 
 import { BrowserAnalyticsChannel } from './browser-analytics';
 import { CapacitorAdChannel, CapacitorAnalyticsChannel, isNativeAdsAvailable, isNativeAnalyticsAvailable } from './capacitor-ads';
 import { scenarioFromLocation } from './demo-scenario';
 import { DemoAdSdk } from './demo-sdk';
-import { mountDemoAdLayer } from './DemoAdLayer';
 import type { AdArguments, AdChannel, AnalyticsChannel } from './types';
 
 /**
@@ -41,9 +41,21 @@ let demo: DemoAdSdk | undefined;
 let ads: AdChannel | undefined;
 let analytics: AnalyticsChannel | undefined;
 
+/**
+ * Puts the demo's full-screen layer on the page once the first full-screen
+ * ad is due; its code stays out of the start until then. The layer draws the
+ * ad the SDK holds when it arrives.
+ */
+function presentDemoAdLayer(sdk: DemoAdSdk): void {
+  import('./DemoAdLayer').then(
+    (layer) => layer.mountDemoAdLayer(sdk),
+    (error: unknown) => logError(error),
+  );
+}
+
 /** The simulated SDK of development and test builds, created on first use with the page address's scenario. */
 export function demoAdSdk(): DemoAdSdk {
-  demo ??= markAsSingleton(new DemoAdSdk(scenarioFromLocation(), mountDemoAdLayer));
+  demo ??= markAsSingleton(new DemoAdSdk(scenarioFromLocation(), presentDemoAdLayer));
   return demo;
 }
 
