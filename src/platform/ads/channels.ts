@@ -64,11 +64,19 @@ export function adChannelKind(): ChannelKind {
   return chooseChannelKind(isNativeAdsAvailable(), isReleaseBuild());
 }
 
+/**
+ * Whether this build may carry the simulated SDK. A release build never
+ * falls back to it (`chooseChannelKind`); asking this where the demo would be
+ * reached, with the condition fixed at build time, lets a release build drop
+ * the demo's code too.
+ */
+export const DEMO_ADS_BUILT = import.meta.env.MODE !== 'production';
+
 /** The advertising SDK: the shell's plug-in on Android, the simulated SDK in a development browser. */
 export function adChannel(): AdChannel {
   if (!ads) {
     const kind = adChannelKind();
-    ads = kind === 'native' ? new CapacitorAdChannel() : kind === 'demo' ? demoAdSdk() : new UnavailableChannel();
+    ads = kind === 'native' ? new CapacitorAdChannel() : DEMO_ADS_BUILT && kind === 'demo' ? demoAdSdk() : new UnavailableChannel();
   }
   return ads;
 }
