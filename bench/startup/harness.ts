@@ -11,6 +11,7 @@ import { type BrowserContext, chromium, type Page, type Request } from 'playwrig
 import { build, preview, type PreviewServer } from 'vite';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
+import { eagerCompileEntryChunk } from '../../scripts/eager-compile';
 
 import type { TraceEvent } from './trace';
 
@@ -65,14 +66,18 @@ export async function buildApp(outDir: string, sourcemap = false): Promise<void>
   });
 }
 
-export async function buildFloor(outDir: string, sourcemap = false): Promise<void> {
+/**
+ * The blank Vite + React page. With `eagerCompile` its entry chunk carries
+ * the app's compile hint, to tell the hint's share from the app's own code.
+ */
+export async function buildFloor(outDir: string, sourcemap = false, eagerCompile = false): Promise<void> {
   await build({
     configFile: false,
     root: join(root, 'bench/startup/floor'),
     base: './',
     mode: 'production',
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: eagerCompile ? [react(), eagerCompileEntryChunk()] : [react()],
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap },
   });
 }

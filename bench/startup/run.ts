@@ -11,7 +11,10 @@
 // Both floors are built and measured in the same run, samples interleaved.
 // Traced starts add the main chunk's compile and evaluation on the main
 // thread (against the blank page's), and the SQL worker's own CPU time, which
-// the slowdown does not reach.
+// the slowdown does not reach. The app's entry chunk carries V8's
+// compile-everything hint (scripts/eager-compile.ts); the blank page is also
+// measured with the same hint, so what the hint alone does is told apart
+// from what the app's own code costs.
 // STARTUP_BENCH_RUNS sets the number of cold starts per figure (7 by default);
 // STARTUP_BENCH_FIGURES=main (or fcp, trace, comma-separated) runs only those.
 import { join } from 'node:path';
@@ -64,15 +67,18 @@ async function main(): Promise<void> {
     process.env.VITE_PEER_ORIGIN = peer.url;
     await buildApp(join(work.dir, 'app'));
     await buildFloor(join(work.dir, 'floor'));
+    await buildFloor(join(work.dir, 'floor-hinted'), false, true);
     const app = await serve(join(work.dir, 'app'));
     const floor = await serve(join(work.dir, 'floor'));
-    servers.push(app, floor);
+    const hintedFloor = await serve(join(work.dir, 'floor-hinted'));
+    servers.push(app, floor, hintedFloor);
 
     const floorRequest = `${peer.url}/app/api/config?platform=android`;
     const samples = {
       floorFcp: [] as number[],
       appFcp: [] as number[],
       floorRequest: [] as number[],
+      hintedFloorRequest: [] as number[],
       appMain: [] as number[],
       appInFlight: [] as number[],
       appOwnRatio: [] as number[],
@@ -85,6 +91,8 @@ async function main(): Promise<void> {
       if (FIGURES.has('main')) {
         const blank = await coldStart(`${floor.url}?request=${encodeURIComponent(floorRequest)}`, floorRequestDone);
         samples.floorRequest.push(blank.result.ms);
+        const hinted = await coldStart(`${hintedFloor.url}?request=${encodeURIComponent(floorRequest)}`, floorRequestDone);
+        samples.hintedFloorRequest.push(hinted.result.ms);
         const start = await coldStart(`${app.url}?demo_ad=${AD_FAILS_AT_ONCE}`, mainAsked);
         const inFlight = timeInFlight(start.requests, start.result.ms);
         samples.appMain.push(start.result.ms);
@@ -94,9 +102,12 @@ async function main(): Promise<void> {
     }
     const traces: TraceSummary[] = [];
     const floorTraces: TraceSummary[] = [];
+    const hintedFloorTraces: TraceSummary[] = [];
     for (let run = 0; FIGURES.has('trace') && run < RUNS; run++) {
       const { trace: floorTrace } = await coldStart(floor.url, firstContentfulPaint, { traceCategories: TRACE_CATEGORIES });
       if (floorTrace) floorTraces.push(summarizeTrace(floorTrace));
+      const { trace: hintedTrace } = await coldStart(hintedFloor.url, firstContentfulPaint, { traceCategories: TRACE_CATEGORIES });
+      if (hintedTrace) hintedFloorTraces.push(summarizeTrace(hintedTrace));
       const { trace } = await coldStart(`${app.url}?demo_ad=${AD_FAILS_AT_ONCE}`, mainAsked, { traceCategories: TRACE_CATEGORIES });
       if (trace) traces.push(summarizeTrace(trace));
     }
@@ -113,7 +124,9 @@ async function main(): Promise<void> {
     if (FIGURES.has('main')) {
       const requestFloor = spread(samples.floorRequest);
       row('blank page + one request to the peer, answer read (floor)', samples.floorRequest, requestFloor);
+      row('blank page + one request, with the compile hint', samples.hintedFloorRequest, requestFloor);
       row('app, "/main" asked for (splash ad fails at once)', samples.appMain, requestFloor);
+      row('app, "/main" asked for, against the hinted blank page', samples.appMain, spread(samples.hintedFloorRequest));
       const inFlight = spread(samples.appInFlight);
       row('app, its requests in flight until "/main" (floor)', samples.appInFlight, inFlight);
       row('app, "/main" asked for, against that', samples.appMain, inFlight);
@@ -123,7 +136,9 @@ async function main(): Promise<void> {
       console.log(`  traced starts (${traces.length} each), main thread slowed ${CPU_SLOWDOWN}x, worker threads not:`);
       const chunkFloor = spread(floorTraces.map((t) => t.mainChunkMs));
       row('blank page, main chunk: compile + evaluate (floor)', floorTraces.map((t) => t.mainChunkMs), chunkFloor);
+      row('blank page with the compile hint, main chunk', hintedFloorTraces.map((t) => t.mainChunkMs), chunkFloor);
       row('app, main chunk: compile + evaluate', traces.map((t) => t.mainChunkMs), chunkFloor);
+      row('app, main chunk, against the hinted blank page', traces.map((t) => t.mainChunkMs), spread(hintedFloorTraces.map((t) => t.mainChunkMs)));
       row('app, SQL worker: CPU time (its own thread)', traces.map((t) => t.workerCpuMs));
     }
   } finally {
