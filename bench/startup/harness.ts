@@ -162,6 +162,8 @@ export async function coldStart<T>(url: string, measure: (page: Page) => Promise
 interface Recorded {
   url: string;
   request: Request;
+  /** Epoch ms at which the request was reported here: its start while the browser has no timing for it yet. */
+  seenWall: number;
   /** Epoch ms once it has ended. */
   endWall: number | undefined;
 }
@@ -169,28 +171,33 @@ interface Recorded {
 /**
  * Notes every request of the context with the browser's timing: its start
  * (wall clock, as the page's time origin is), and when its answer was in or
- * it failed. Requests of dedicated workers are seen here too.
+ * it failed. Requests of dedicated workers are seen here too. A request
+ * still open has no timing yet; the moment it was reported stands in for
+ * its start.
  */
 function recordRequests(context: BrowserContext): { spans(timeOrigin: number): RequestSpan[] } {
   const seen = new Map<Request, Recorded>();
-  context.on('request', (request) => seen.set(request, { url: request.url(), request, endWall: undefined }));
+  context.on('request', (request) => seen.set(request, { url: request.url(), request, seenWall: Date.now(), endWall: undefined }));
   const ended = (request: Request) => {
     const entry = seen.get(request);
     if (!entry) return;
     const timing = request.timing();
     // responseEnd counts from startTime; -1 when the browser gave none (a failure): the event's time stands in.
-    entry.endWall = timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : Date.now();
+    entry.endWall = timing.startTime > 0 && timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : Date.now();
   };
   context.on('requestfinished', ended);
   context.on('requestfailed', ended);
   return {
     spans(timeOrigin) {
       return [...seen.values()]
-        .map((entry) => ({
-          url: entry.url,
-          start: entry.request.timing().startTime - timeOrigin,
-          end: entry.endWall === undefined ? undefined : entry.endWall - timeOrigin,
-        }))
+        .map((entry) => {
+          const startWall = entry.request.timing().startTime;
+          return {
+            url: entry.url,
+            start: (startWall > 0 ? startWall : entry.seenWall) - timeOrigin,
+            end: entry.endWall === undefined ? undefined : entry.endWall - timeOrigin,
+          };
+        })
         .sort((a, b) => a.start - b.start);
     },
   };
