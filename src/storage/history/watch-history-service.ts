@@ -1,6 +1,6 @@
 import { AppService, registry } from '../../platform/registry';
 
-import type { AppDatabase } from './app-database';
+import { AppDatabase } from './app-database';
 import { type HistoryItem, HistoryItemsCompanion } from './history-item';
 
 export interface SaveHistoryValues {
@@ -38,9 +38,7 @@ export class WatchHistoryService extends AppService {
 
   constructor(options: WatchHistoryOptions = {}) {
     super();
-    // The database's code (its SQL, the worker's end of the connection) loads
-    // with the open, beside the first frame, not with the start's own code.
-    this.open = options.openDatabase ?? (() => import('./app-database').then((module) => module.AppDatabase.open()));
+    this.open = options.openDatabase ?? (() => AppDatabase.open());
     this.now = options.now ?? (() => new Date());
   }
 
