@@ -1,6 +1,7 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { type SplashAdRequest, SplashAdView } from '../../platform/ads';
+import { useBootSplashHandOver } from '../../platform/boot-splash';
 import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
 
@@ -46,11 +47,13 @@ function SplashAd({ controller, size }: { controller: SplashController; size: Sc
 export function SplashPage(): ReactNode {
   const controller = useRouteController(SplashController);
   const [size] = useState(screenSize);
+  const picture = useRef<HTMLDivElement>(null);
+  useBootSplashHandOver(picture);
   return (
     <SectionBuilder controller={controller} id={SplashIds.view}>
       {(c) => (
         <div className={styles.page} data-page="splash">
-          <div className={styles.layer}>
+          <div className={styles.layer} ref={picture}>
             <AppImage source="assets/images/splash.png" type={ImageType.asset} width={size.width} height={size.height} />
           </div>
           {c.showAd && <SplashAd controller={c} size={size} />}

@@ -1,5 +1,6 @@
 import { type ComponentType, type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 
+import { settleBootSplash } from '../boot-splash';
 import { RouteContext, type RouteInfo } from '../route-context';
 import { useObservable } from '../sections';
 
@@ -190,6 +191,7 @@ export function NavigatorHost({ initialRoute, navigator = appNavigator, connectB
     return null;
   });
   const entries = useObservable(navigator.entries);
+  useEffect(() => settleBootSplash(), []);
 
   useEffect(() => {
     if (!connectBack) return undefined;

@@ -19,6 +19,7 @@ export {
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { goBack, openVideoPage, type VideoRouteArgs } from './navigation';
 export { PageDots, type PageDotsProps } from './PageDots';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { buildSimpleAppBar, SimpleAppBar, type SimpleAppBarProps } from './SimpleAppBar';
 export { SvgIcon, type SvgIconProps } from './SvgIcon';
