@@ -1,0 +1,2 @@
+export { HomeMoreController, HomeMoreIds } from './home-more-controller';
+export { homeMoreRoute, HomeMorePage } from './HomeMorePage';
