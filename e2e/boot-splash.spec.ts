@@ -107,6 +107,8 @@ test('hands over to the splash page with a splash in every frame, and the first 
   await page.goto('/?demo_ad=splash:fail');
   await expect(page.locator('[data-page="splash"]')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
+  // The frame that removed the boot splash is sampled on the next one.
+  await page.waitForFunction(() => (window as unknown as { __frames: FrameSample[] }).__frames.some((frame) => !frame.boot));
   const frames = await page.evaluate(() => (window as unknown as { __frames: FrameSample[] }).__frames);
 
   const handedOver = frames.findIndex((frame) => !frame.boot);

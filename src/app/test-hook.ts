@@ -15,6 +15,7 @@ export interface SorvikTestHook {
   /** The brightness of the last bar style asked for. */
   systemBarBrightness(): string | undefined;
   isDarkMode(): boolean;
+  /** The theme mode in effect. */
   themeMode(): string | undefined;
   locale(): string | undefined;
 }
@@ -35,7 +36,9 @@ export function installTestHook(target: Window = window): SorvikTestHook {
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,
     isDarkMode,
-    themeMode: () => chosenThemeMode.value,
+    // Chosen since start-up, else the saved mode the root view started with.
+    themeMode: () =>
+      chosenThemeMode.value ?? (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).themeMode : undefined),
     locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
   };
   target.__sorvikTest = hook;

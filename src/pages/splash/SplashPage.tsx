@@ -4,6 +4,7 @@ import { type SplashAdRequest, SplashAdView } from '../../platform/ads';
 import { useBootSplashHandOver } from '../../platform/boot-splash';
 import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
+import { ErrorRetryView } from '../../ui/views/ErrorRetryView';
 
 import { SplashController, SplashIds } from './splash-controller';
 import styles from './SplashPage.module.css';
@@ -57,6 +58,11 @@ export function SplashPage(): ReactNode {
             <AppImage source="assets/images/splash.png" type={ImageType.asset} width={size.width} height={size.height} />
           </div>
           {c.showAd && <SplashAd controller={c} size={size} />}
+          {c.configFailed && (
+            <div className={styles.failure}>
+              <ErrorRetryView message="加载配置失败，请检查网络连接" onRetry={() => void c.retryConfig()} />
+            </div>
+          )}
         </div>
       )}
     </SectionBuilder>

@@ -1,4 +1,4 @@
-import { type ComponentType, type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type CSSProperties, memo, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import { settleBootSplash } from '../boot-splash';
 import { RouteContext, type RouteInfo } from '../route-context';
@@ -29,11 +29,17 @@ function coverOf(entries: readonly StackEntry[], index: number): Cover {
   return 'none';
 }
 
-/** The page itself, kept apart so that phase changes of its entry do not rebuild it. */
+/**
+ * The page itself, kept apart so that phase changes of its entry do not
+ * rebuild it. A page loaded on first use (lazyPage) leaves its area empty
+ * until its code has arrived.
+ */
 const PageBody = memo(function PageBody({ info, page: Page }: { info: RouteInfo; page: ComponentType }) {
   return (
     <RouteContext.Provider value={info}>
-      <Page />
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
     </RouteContext.Provider>
   );
 });
