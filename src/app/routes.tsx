@@ -1,6 +1,6 @@
 import { homeMoreRoute } from '../pages/home-more';
 import { buildMainRoute } from '../pages/main';
-import { createMyController, MyController, MyPage, myRoute } from '../pages/my';
+import { createMyController, MyController, myRoute, myTabPage } from '../pages/my';
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
@@ -23,7 +23,7 @@ export const initialRoute = '/initial';
 export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefinition[] {
   return [
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
-    buildMainRoute({ myPage: MyPage, myControllerType: MyController, createMyController }),
+    buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController }),
     myRoute,
     testRoute,
     homeMoreRoute,

@@ -5,7 +5,7 @@ import { HomeSection } from '../../models';
 import { homeSectionJson, vodItemJson } from '../../models/fixtures/answers';
 import { mountRoute } from '../../testing/page-kit';
 
-import { homeMoreRoute } from './HomeMorePage';
+import { homeMoreRoute } from '.';
 
 function section(vods: Partial<typeof vodItemJson>[], overrides: Partial<typeof homeSectionJson> = {}): HomeSection {
   return HomeSection.fromJson({

@@ -1,7 +1,6 @@
 import { type ReactNode, useContext } from 'react';
 
 import type { VodItem } from '../../models';
-import type { RouteDefinition } from '../../platform/navigator';
 import { RouteContext } from '../../platform/route-context';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import { stripHtmlTags } from '../../ui/helpers/text';
@@ -59,6 +58,3 @@ export function HomeMorePage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/home_more"; the route's argument is the `HomeSection` to list. */
-export const homeMoreRoute: RouteDefinition = { name: '/home_more', page: HomeMorePage, transition: 'default' };

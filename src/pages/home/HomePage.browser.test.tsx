@@ -1,4 +1,4 @@
-import { describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
 import { UserService } from '../../account/user-service';
@@ -66,6 +66,10 @@ function touch(target: Element, type: string, y: number): void {
     new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true }),
   );
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('the home page', () => {
   it('shows the configured tabs, the first tab with its banner, menu and sections', async () => {
@@ -174,8 +178,8 @@ describe('the home page', () => {
   it('a pull reloads the tab, keeping its content on screen until the new load is in', async () => {
     await homeOverPeer();
     const region = tab(1).querySelector<HTMLElement>('[data-pull-phase]')!;
-    const loads = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/home/tab/get?id=1')).length;
-    const before = loads();
+    const fetches = vi.spyOn(window, 'fetch');
+    const loads = () => fetches.mock.calls.filter(([input]) => String(input instanceof Request ? input.url : input).includes('/home/tab/get?id=1')).length;
     // The peer answers within milliseconds: every phase and tab state is noted as it comes.
     const seen: string[] = [];
     const observer = new MutationObserver(() => seen.push(`${region.dataset.pullPhase}/${tab(1).dataset.state}`));
@@ -188,7 +192,7 @@ describe('the home page', () => {
     observer.disconnect();
     expect(seen).toContain('refreshing/data');
     expect(seen.some((entry) => !entry.endsWith('/data'))).toBe(false);
-    await vi.waitFor(() => expect(loads()).toBe(before + 1));
+    expect(loads()).toBe(1);
   });
 
   it('a tap on a banner of a title opens its video page', async () => {

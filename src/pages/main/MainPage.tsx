@@ -12,7 +12,7 @@ import { MainBottomBar } from './MainBottomBar';
 import styles from './MainPage.module.css';
 
 // The discover page is a web view the user may never open: its code loads with its first visit.
-const DiscoverPage = lazy(() => import('../discover/DiscoverPage').then((m) => ({ default: m.DiscoverPage })));
+const DiscoverPage = lazy(() => import('../discover/DiscoverPage').then((module) => ({ default: module.DiscoverPage })));
 
 function NotOpen(): ReactNode {
   return (
@@ -35,22 +35,18 @@ export function MainView({ controller, myPage: MyPage }: { controller: MainContr
     return true;
   });
   const discoverUrl = config.config.acOther.discoverPage;
-  const renderPage = (index: number): ReactNode => {
+  const page = (index: number): ReactNode => {
     switch (index) {
       case MainTab.home:
         return <HomePage />;
       case MainTab.discover:
-        return discoverUrl === '' ? (
-          <NotOpen />
-        ) : (
-          <Suspense fallback={null}>
-            <DiscoverPage url={discoverUrl} />
-          </Suspense>
-        );
+        return discoverUrl === '' ? <NotOpen /> : <DiscoverPage url={discoverUrl} />;
       default:
         return <MyPage />;
     }
   };
+  // A page whose code is still on its way leaves only its own area empty.
+  const renderPage = (index: number): ReactNode => <Suspense fallback={null}>{page(index)}</Suspense>;
   return (
     <SectionBuilder controller={controller} id={MainIds.view}>
       {(c) => (

@@ -14,7 +14,8 @@ import { mountRoute } from '../../testing/page-kit';
 import { toastText } from '../../testing/user';
 
 import { MyController } from './my-controller';
-import { myRoute } from './my-route';
+
+import { myRoute } from '.';
 
 const TOOLS = [
   { name: '排期表', target: 'route|/week', icon: 'http://127.0.0.1:9/week.png' },
