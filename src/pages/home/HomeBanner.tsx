@@ -1,39 +1,26 @@
-import 'swiper/css';
-
-import type { CSSProperties, ReactNode } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import type { Observable } from '../../base/observable';
+import { nextFrame } from '../../base/timers';
 import type { HomeSwiperItem } from '../../models';
-import { useObservable } from '../../platform/sections';
-import { AppImage, ImageType } from '../../ui/views/AppImage';
-import { AppText } from '../../ui/views/AppText';
-import { PageDots } from '../../ui/views/PageDots';
 
 import { bannerCurve, cssLinearEasing } from './banner-curve';
-import { openBannerTarget } from './banner-target';
+import { BannerDots, BannerPage } from './BannerPage';
 import styles from './HomeTabView.module.css';
-
-/** Autoplay interval and page animation of the carousel, in ms. */
-export const BANNER_AUTOPLAY_MS = 5000;
-export const BANNER_PAGE_MS = 800;
 
 const pageEasing = cssLinearEasing(bannerCurve, 40);
 
-const titleStyle: CSSProperties = {
-  fontSize: 13,
-  color: '#ffffff',
-  textShadow: '1px 1px 2px rgb(0 0 0 / 50%)',
-};
+// The carousel's code is fetched the first time a carousel is asked for, once for every tab.
+const Carousel = lazy(() => import('./HomeCarousel').then((module) => ({ default: module.HomeCarousel })));
 
-function BannerDots({ count, index }: { count: number; index: Observable<number> }): ReactNode {
-  const current = useObservable(index);
-  return (
-    <div className={styles.bannerDots}>
-      <PageDots count={count} currentIndex={current} />
-    </div>
-  );
+/** False until the frame after the first: the carousel's code is asked for only then. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = nextFrame(() => setAfter(true));
+    return () => frame.dispose();
+  }, []);
+  return after;
 }
 
 /**
@@ -42,37 +29,28 @@ function BannerDots({ count, index }: { count: number; index: Observable<number>
  * index goes to `index`, which the header's backdrop follows.
  */
 export function HomeBanner({ banners, index, height }: { banners: readonly HomeSwiperItem[]; index: Observable<number>; height: number }): ReactNode {
-  // Swiper's endless mode needs a page on each side of the shown one: two
-  // banners are shown twice over, and the index is read modulo their number.
-  const pages = banners.length === 2 ? [...banners, ...banners] : banners;
-  const count = banners.length;
+  const after = useAfterFirstFrame();
+  const [running, setRunning] = useState(false);
+  const first = banners[0];
   return (
     <div
       className={styles.banner}
       style={{ height, '--swiper-wrapper-transition-timing-function': pageEasing } as CSSProperties}
       data-home-banner=""
     >
-      <Swiper
-        modules={[Autoplay]}
-        loop={pages.length > 1}
-        speed={BANNER_PAGE_MS}
-        autoplay={{ delay: BANNER_AUTOPLAY_MS, disableOnInteraction: false }}
-        initialSlide={0}
-        onSlideChange={(swiper) => index.set(swiper.realIndex % Math.max(1, count))}
-        className={styles.swiper}
-      >
-        {pages.map((banner, i) => (
-          <SwiperSlide key={i} className={styles.bannerPage}>
-            <button type="button" className={styles.bannerTap} onClick={() => void openBannerTarget(banner.target, banner.title)}>
-              <AppImage source={banner.pic} type={ImageType.network} width={Infinity} height={height} fit="cover" />
-              <span className={styles.bannerStrip}>
-                <AppText text={banner.title} style={titleStyle} />
-              </span>
-            </button>
-          </SwiperSlide>
-        ))}
-      </Swiper>
-      <BannerDots count={count} index={index} />
+      {/* Until the carousel's code is in, the first banner stands still in its
+          place, so the tab's first frame does not wait for it. It stays under
+          the carousel, which starts on that same banner, so that no frame
+          shows an empty box while the carousel's pictures come up. */}
+      {first && (
+        <div className={styles.bannerStill} inert={running} aria-hidden={running || undefined}>
+          <BannerPage banner={first} height={height} />
+        </div>
+      )}
+      <Suspense fallback={null}>
+        {after && <Carousel banners={banners} index={index} height={height} onRunning={() => setRunning(true)} />}
+      </Suspense>
+      <BannerDots count={banners.length} index={index} />
     </div>
   );
 }
