@@ -1,6 +1,7 @@
-import { appNavigator } from '../platform/navigator';
+import { appNavigator, exitAppRequestCount } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi, type SystemUiCall } from '../platform/system-ui';
+import { type SaveHistoryValues, WatchHistoryService } from '../storage/history/watch-history-service';
 import { AppSettingsController } from '../storage/settings';
 import { isDarkMode } from '../ui/theme/system-bars';
 import { chosenThemeMode } from '../ui/theme/theme-mode';
@@ -10,6 +11,12 @@ export interface SorvikTestHook {
   /** Replaces the stack with `name` unless that route is already the current page. */
   open(name: string, args?: unknown): void;
   currentRoute(): string | undefined;
+  /** Whether the routes table has the route (by its name, query left out). */
+  hasRoute(name: string): boolean;
+  /** How many times the app asked to close (a browser tab only counts the requests). */
+  exitAppRequestCount(): number;
+  /** Notes a watched episode in the watch history, as the video page does. */
+  saveWatchHistory(values: SaveHistoryValues): Promise<number>;
   /** The system UI requests so far, oldest first. */
   systemUiCalls(): SystemUiCall[];
   /** The brightness of the last bar style asked for. */
@@ -33,6 +40,9 @@ export function installTestHook(target: Window = window): SorvikTestHook {
       void appNavigator.replaceAllRoutes(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
+    hasRoute: (name) => appNavigator.hasRoute(name),
+    exitAppRequestCount,
+    saveWatchHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,
     isDarkMode,
