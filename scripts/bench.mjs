@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 const benches = [
   'bench/decode.bench.ts',
   'bench/startup/run.ts',
+  'bench/home/run.ts',
   'bench/history/run.ts',
   'bench/player/run.ts',
   'bench/danmaku/run.ts',

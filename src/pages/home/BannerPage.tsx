@@ -17,10 +17,11 @@ const titleStyle: CSSProperties = {
 };
 
 /** One banner: its picture with the title along the bottom; a tap runs its target. */
-export function BannerPage({ banner, height }: { banner: HomeSwiperItem; height: number }): ReactNode {
+export function BannerPage({ banner }: { banner: HomeSwiperItem }): ReactNode {
   return (
     <button type="button" className={styles.bannerTap} onClick={() => void openBannerTarget(banner.target, banner.title)}>
-      <AppImage source={banner.pic} type={ImageType.network} width={Infinity} height={height} fit="cover" />
+      {/* Sized by its box, as the header's backdrop is: both share one load of the picture. */}
+      <AppImage source={banner.pic} type={ImageType.network} width={Infinity} height={Infinity} fit="cover" />
       <span className={styles.bannerStrip}>
         <AppText text={banner.title} style={titleStyle} />
       </span>

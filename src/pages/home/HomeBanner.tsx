@@ -1,4 +1,4 @@
-import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type CSSProperties, lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 
 import type { Observable } from '../../base/observable';
 import { nextFrame } from '../../base/timers';
@@ -13,14 +13,30 @@ const pageEasing = cssLinearEasing(bannerCurve, 40);
 // The carousel's code is fetched the first time a carousel is asked for, once for every tab.
 const Carousel = lazy(() => import('./HomeCarousel').then((module) => ({ default: module.HomeCarousel })));
 
-/** False until the frame after the first: the carousel's code is asked for only then. */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
+/**
+ * False until the still banner's picture is on screen (or has failed, or
+ * there is none): the carousel's code is asked for only then, so that
+ * it does not compete with the tab's first pictures.
+ */
+function useStillPictureShown(still: RefObject<HTMLDivElement | null>): boolean {
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    const frame = nextFrame(() => setAfter(true));
-    return () => frame.dispose();
-  }, []);
-  return after;
+    const box = still.current;
+    if (!box) return undefined;
+    // A picture's load event does not bubble, but its ancestors see it on the way down.
+    const onLoad = () => setShown(true);
+    box.addEventListener('load', onLoad, { capture: true });
+    box.addEventListener('error', onLoad, { capture: true });
+    const frame = nextFrame(() => {
+      if (box.querySelector('[data-image="invalid"], [data-image-error]')) setShown(true);
+    });
+    return () => {
+      box.removeEventListener('load', onLoad, { capture: true });
+      box.removeEventListener('error', onLoad, { capture: true });
+      frame.dispose();
+    };
+  }, [still]);
+  return shown;
 }
 
 /**
@@ -29,7 +45,8 @@ function useAfterFirstFrame(): boolean {
  * index goes to `index`, which the header's backdrop follows.
  */
 export function HomeBanner({ banners, index, height }: { banners: readonly HomeSwiperItem[]; index: Observable<number>; height: number }): ReactNode {
-  const after = useAfterFirstFrame();
+  const stillBox = useRef<HTMLDivElement>(null);
+  const after = useStillPictureShown(stillBox);
   const [running, setRunning] = useState(false);
   const first = banners[0];
   return (
@@ -43,12 +60,12 @@ export function HomeBanner({ banners, index, height }: { banners: readonly HomeS
           the carousel, which starts on that same banner, so that no frame
           shows an empty box while the carousel's pictures come up. */}
       {first && (
-        <div className={styles.bannerStill} inert={running} aria-hidden={running || undefined}>
-          <BannerPage banner={first} height={height} />
+        <div ref={stillBox} className={styles.bannerStill} inert={running} aria-hidden={running || undefined}>
+          <BannerPage banner={first} />
         </div>
       )}
       <Suspense fallback={null}>
-        {after && <Carousel banners={banners} index={index} height={height} onRunning={() => setRunning(true)} />}
+        {after && <Carousel banners={banners} index={index} onRunning={() => setRunning(true)} />}
       </Suspense>
       <BannerDots count={banners.length} index={index} />
     </div>

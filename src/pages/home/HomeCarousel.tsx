@@ -21,11 +21,10 @@ export const BANNER_PAGE_MS = 800;
 export function HomeCarousel(props: {
   banners: readonly HomeSwiperItem[];
   index: Observable<number>;
-  height: number;
   /** The carousel is on screen. */
   onRunning: () => void;
 }): ReactNode {
-  const { banners, index, height } = props;
+  const { banners, index } = props;
   // Swiper's endless mode wants a page on each side of the shown one: two
   // banners are shown twice over, and the index is read modulo their number.
   const pages = banners.length === 2 ? [...banners, ...banners] : banners;
@@ -43,7 +42,7 @@ export function HomeCarousel(props: {
     >
       {pages.map((banner, i) => (
         <SwiperSlide key={i} className={styles.bannerPage}>
-          <BannerPage banner={banner} height={height} />
+          <BannerPage banner={banner} />
         </SwiperSlide>
       ))}
     </Swiper>

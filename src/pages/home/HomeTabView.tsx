@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { type IDisposable } from '../../base/disposable';
 import { Observable } from '../../base/observable';
@@ -10,12 +10,13 @@ import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { SectionTitle } from '../../ui/views/SectionTitle';
 
 import type { HomeController } from './home-controller';
-import { hasLoadMoreButton, showsMenu } from './home-sections';
+import { estimatedSectionHeight, hasLoadMoreButton, showsMenu } from './home-sections';
 import { HomeTabLoad } from './home-tab-load';
 import { HomeBanner } from './HomeBanner';
 import { HomeMenuView } from './HomeMenuView';
 import { HomeSectionView, LoadMoreButton } from './HomeSectionView';
 import styles from './HomeTabView.module.css';
+import { NearViewport, ScrollRoot } from './NearViewport';
 import { useOwned, useScreenWidth } from './view-hooks';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
@@ -74,8 +75,10 @@ function Content({ data, screenWidth }: { data: HomeTabData; screenWidth: number
       {data.homeContent.map((section, i) => (
         <div key={i} data-home-section={section.title}>
           <SectionTitle title={section.title} padded />
-          <HomeSectionView section={section} screenWidth={screenWidth} />
-          {hasLoadMoreButton(section) && <LoadMoreButton section={section} />}
+          <NearViewport estimate={estimatedSectionHeight(section, screenWidth)}>
+            <HomeSectionView section={section} screenWidth={screenWidth} />
+            {hasLoadMoreButton(section) && <LoadMoreButton section={section} />}
+          </NearViewport>
         </div>
       ))}
       <div style={{ height: 100 }} />
@@ -98,6 +101,7 @@ export function HomeTabView({ tabId, controller }: { tabId: number; controller: 
   const state = useObservable(load.state);
   const screenWidth = useScreenWidth();
   const data = state.kind === 'data' ? state.data : undefined;
+  const [list, setList] = useState<HTMLElement | null>(null);
 
   // Each scroll is reported after the next frame; pending reports go with the view.
   const pending = useRef(new Set<IDisposable>());
@@ -120,9 +124,18 @@ export function HomeTabView({ tabId, controller }: { tabId: number; controller: 
 
   return (
     <div className={styles.tab} data-home-tab={tabId} data-state={state.kind}>
-      <PullToRefresh onRefresh={() => load.refreshHomeTab()} indicatorOffset={40} startOffset={48} strokeWidth={2.5} onScroll={onScroll}>
-        <HomeHeader controller={controller} data={data} index={bannerIndex} screenWidth={screenWidth} />
-        {data && <Content data={data} screenWidth={screenWidth} />}
+      <PullToRefresh
+        onRefresh={() => load.refreshHomeTab()}
+        indicatorOffset={40}
+        startOffset={48}
+        strokeWidth={2.5}
+        onScroll={onScroll}
+        scrollRef={setList}
+      >
+        <ScrollRoot.Provider value={list}>
+          <HomeHeader controller={controller} data={data} index={bannerIndex} screenWidth={screenWidth} />
+          {data && <Content data={data} screenWidth={screenWidth} />}
+        </ScrollRoot.Provider>
       </PullToRefresh>
       {!data && <Spinner />}
     </div>

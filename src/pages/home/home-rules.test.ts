@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HomeSection, VodItem } from '../../models';
 import { homeSectionJson, vodItemJson } from '../../models/fixtures/answers';
 
+import { bannerCurve, cssLinearEasing } from './banner-curve';
 import { type BannerTargetDeps, openBannerTarget } from './banner-target';
 import { hasLoadMoreButton, menuTopPadding, moreTileText, sectionLayout, sectionSubtitle, showsMenu, shownVods, slidePicture } from './home-sections';
 
@@ -118,5 +119,27 @@ describe('openBannerTarget', () => {
     const s = deps(false);
     await openBannerTarget('web_out|javascript:alert(1)', '', s.fake);
     expect(s.calls.at(-1)).toBe('toast 请手动打开javascript:alert(1)');
+  });
+});
+
+describe('the banner page curve', () => {
+  it('starts at 0, passes its middle point, ends at 1 and never runs back', () => {
+    expect(bannerCurve(0)).toBe(0);
+    expect(bannerCurve(0.198)).toBeCloseTo(0.541, 6);
+    expect(bannerCurve(1)).toBe(1);
+    let last = 0;
+    for (let t = 0.01; t <= 1; t += 0.01) {
+      const y = bannerCurve(t);
+      expect(y).toBeGreaterThanOrEqual(last - 1e-9);
+      expect(y).toBeLessThanOrEqual(1);
+      last = y;
+    }
+    // Most of the way is covered early: the curve is steep before its middle point.
+    expect(bannerCurve(0.1)).toBeGreaterThan(0.2);
+  });
+
+  it('as a CSS easing lists evenly spaced points of the curve', () => {
+    const easing = cssLinearEasing(bannerCurve, 4);
+    expect(easing).toBe(`linear(0 0%, ${Number(bannerCurve(0.25).toFixed(4))} 25%, ${Number(bannerCurve(0.5).toFixed(4))} 50%, ${Number(bannerCurve(0.75).toFixed(4))} 75%, 1 100%)`);
   });
 });

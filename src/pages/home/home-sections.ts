@@ -72,3 +72,26 @@ export function menuTopPadding(menuType: number): number {
   if (menuType === 0) return 0;
   return menuType === 3 ? 8 : 14;
 }
+
+/** About how tall a section's body is, in px, for the space it holds before it is built. */
+export function estimatedSectionHeight(section: HomeSection, screenWidth: number): number {
+  const layout = sectionLayout(section.type);
+  const count = shownVods(section).length;
+  const caption = 6 + 19 + (section.showSubTitle ? 2.4 + 17 : 0);
+  const w = screenWidth - 28;
+  switch (layout.kind) {
+    case 'row': {
+      const width = layout.type === 2 ? w / 2.25 : w / 3.3;
+      return 14 + width * (layout.type === 2 ? 0.58 : 1.45) + caption;
+    }
+    case 'grid': {
+      const list = layout.type === 5;
+      const columnGap = list ? 0 : 10;
+      const cellWidth = (screenWidth - (list ? 0 : 28) - columnGap * (layout.columns - 1)) / layout.columns;
+      const rows = Math.ceil(count / layout.columns);
+      return (list ? 0 : 14) + rows * (cellWidth / layout.aspect) + Math.max(0, rows - 1) * (list ? 2 : 14);
+    }
+    default:
+      return 0;
+  }
+}
