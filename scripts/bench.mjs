@@ -10,6 +10,7 @@ const benches = [
   'bench/history/run.ts',
   'bench/player/run.ts',
   'bench/danmaku/run.ts',
+  'bench/video/run.ts',
 ];
 const only = process.argv.slice(2);
 let failed = false;

@@ -1,11 +1,18 @@
+import { filterRoute } from '../pages/filter';
 import { homeMoreRoute } from '../pages/home-more';
 import { buildMainRoute } from '../pages/main';
 import { createMyController, MyController, myRoute, myTabPage } from '../pages/my';
+import { rankRoute } from '../pages/rank';
+import { searchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
+import { userInfoRoute } from '../pages/userinfo';
+import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
+import { weekRoute } from '../pages/week';
 import type { RouteDefinition } from '../platform/navigator';
+import { videoRoute } from '../video';
 
 import type { DeploymentSettings } from './deployment';
 
@@ -27,6 +34,13 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
     myRoute,
     testRoute,
     homeMoreRoute,
+    rankRoute,
+    weekRoute,
+    searchRoute,
+    filterRoute,
+    videoRoute,
+    userInfoRoute,
+    vipRoute,
     buildWebViewRoute(),
     startFailureRoute,
   ];

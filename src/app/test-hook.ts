@@ -1,3 +1,4 @@
+import { UserService } from '../account/user-service';
 import { appNavigator, exitAppRequestCount } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi, type SystemUiCall } from '../platform/system-ui';
@@ -17,6 +18,8 @@ export interface SorvikTestHook {
   exitAppRequestCount(): number;
   /** Notes a watched episode in the watch history, as the video page does. */
   saveWatchHistory(values: SaveHistoryValues): Promise<number>;
+  /** Opens the login sheet over the current page, as the app's sign-in entries do. */
+  showLoginSheet(): void;
   /** The system UI requests so far, oldest first. */
   systemUiCalls(): SystemUiCall[];
   /** The brightness of the last bar style asked for. */
@@ -43,6 +46,7 @@ export function installTestHook(target: Window = window): SorvikTestHook {
     hasRoute: (name) => appNavigator.hasRoute(name),
     exitAppRequestCount,
     saveWatchHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
+    showLoginSheet: () => registry.find(UserService).showLoginSheet(),
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,
     isDarkMode,

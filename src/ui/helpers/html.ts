@@ -43,13 +43,20 @@ function containedStyle(style: string, doc: Document): string {
   return declarations.cssText;
 }
 
-const purifier = DOMPurify();
-purifier.addHook('uponSanitizeAttribute', (node, data) => {
-  if (data.attrName !== 'style') return;
-  const kept = containedStyle(data.attrValue, node.ownerDocument);
-  if (kept === '') data.keepAttr = false;
-  else data.attrValue = kept;
-});
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** Made on first use: DOMPurify needs the document, which a module may be loaded without. */
+function htmlPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify();
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName !== 'style') return;
+    const kept = containedStyle(data.attrValue, node.ownerDocument);
+    if (kept === '') data.keepAttr = false;
+    else data.attrValue = kept;
+  });
+  return purifier;
+}
 
 /**
  * Server HTML made safe to render: scripts, event-handler attributes,
@@ -61,7 +68,7 @@ purifier.addHook('uponSanitizeAttribute', (node, data) => {
  * clips it to its own box as well.
  */
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html, {
+  return htmlPurifier().sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['srcset'],
   });

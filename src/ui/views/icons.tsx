@@ -16,6 +16,8 @@ export const MaterialIcons = {
   mail: 0xf018,
   verificationCode: 0xf47c,
   chevronRight: 0xe15f,
+  personFilled: 0xe491,
+  cardKey: 0xef8f,
 } as const;
 
 export type MaterialIconCode = (typeof MaterialIcons)[keyof typeof MaterialIcons];
@@ -64,6 +66,15 @@ const paths: Record<MaterialIconCode, ReactNode> = {
   [MaterialIcons.verificationCode]: <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4Zm7 10c0 4.52-2.98 8.69-7 9.93-4.02-1.24-7-5.41-7-9.93V6.3l7-3.11 7 3.11V11Zm-11.59.59L6 13l4 4 8-8-1.41-1.42L10 14.17l-2.59-2.58Z" />,
   // A chevron pointing right.
   [MaterialIcons.chevronRight]: <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6-6-6Z" />,
+  // A head and shoulders, filled.
+  [MaterialIcons.personFilled]: <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Z" />,
+  // A key lying on its side: a ring at the left, the shaft with two teeth to the right.
+  [MaterialIcons.cardKey]: (
+    <path
+      fillRule="evenodd"
+      d="M7 7a5 5 0 1 0 0 10A5 5 0 1 0 7 7Zm0 2a3 3 0 1 0 0 6 3 3 0 1 0 0-6Zm5 2h10v2h-2v3h-2v-3h-2v2h-2v-2h-2v-2Z"
+    />
+  ),
 };
 
 export interface MaterialIconProps {
