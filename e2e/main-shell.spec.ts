@@ -11,7 +11,6 @@ const START = '/?demo_ad=splash:fail,interstitial:unready';
 type HookWindow = Window & {
   __sorvikTest?: {
     currentRoute(): string | undefined;
-    hasRoute(name: string): boolean;
     exitAppRequestCount(): number;
     saveWatchHistory(values: {
       vodID: number;
@@ -66,21 +65,6 @@ async function settledScrollTop(page: Page, id: number): Promise<number> {
     if (now === last) return now;
     last = now;
   }
-}
-
-/**
- * The app opened `route` on top of `from`. A page not yet in the routes table
- * (its room has not landed) cannot open: then the tap must leave the app where it was.
- */
-async function expectOpened(page: Page, route: string, from: string): Promise<void> {
-  const inTable = await page.evaluate((name) => (window as HookWindow).__sorvikTest!.hasRoute(name), route);
-  if (inTable) {
-    await expect.poll(() => currentRoute(page)).toBe(route);
-    return;
-  }
-  test.info().annotations.push({ type: 'not in the routes table yet', description: route });
-  await page.waitForTimeout(300);
-  expect(await currentRoute(page)).toBe(from);
 }
 
 async function control(page: Page, path: 'reset'): Promise<void> {
@@ -144,7 +128,7 @@ test('the home tabs: banners and sections, the app bar over them, kept scroll po
   const cover = firstTab.locator('[data-home-section="人气动漫"] [data-vod]').first();
   await cover.scrollIntoViewIfNeeded();
   await cover.tap();
-  await expectOpened(page, '/video', '/main');
+  await expect.poll(() => currentRoute(page)).toBe('/video');
 });
 
 test('the bottom bar switches pages; the "my" page shows the session, the recent history and the tools', async ({ page }) => {
@@ -181,7 +165,7 @@ test('the bottom bar switches pages; the "my" page shows the session, the recent
 
   // Signed in, it leads to the sponsor packages.
   await my.getByText('开通赞助会员').tap();
-  await expectOpened(page, '/vip', '/main');
+  await expect.poll(() => currentRoute(page)).toBe('/vip');
 });
 
 test('back once toasts the exit hint; back again within 4 s closes the app', async ({ page }) => {

@@ -12,8 +12,6 @@ export interface SorvikTestHook {
   /** Replaces the stack with `name` unless that route is already the current page. */
   open(name: string, args?: unknown): void;
   currentRoute(): string | undefined;
-  /** Whether the routes table has the route (by its name, query left out). */
-  hasRoute(name: string): boolean;
   /** How many times the app asked to close (a browser tab only counts the requests). */
   exitAppRequestCount(): number;
   /** Notes a watched episode in the watch history, as the video page does. */
@@ -43,7 +41,6 @@ export function installTestHook(target: Window = window): SorvikTestHook {
       void appNavigator.replaceAllRoutes(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
-    hasRoute: (name) => appNavigator.hasRoute(name),
     exitAppRequestCount,
     saveWatchHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
     showLoginSheet: () => registry.find(UserService).showLoginSheet(),
