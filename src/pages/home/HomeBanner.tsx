@@ -24,7 +24,11 @@ function useStillPictureShown(still: RefObject<HTMLDivElement | null>): boolean 
     const box = still.current;
     if (!box) return undefined;
     // A picture's load event does not bubble, but its ancestors see it on the way down.
-    const onLoad = () => setShown(true);
+    // The code is asked for after the frame that paints the picture.
+    let frameAfter: { dispose(): void } | undefined;
+    const onLoad = () => {
+      frameAfter ??= nextFrame(() => setShown(true));
+    };
     box.addEventListener('load', onLoad, { capture: true });
     box.addEventListener('error', onLoad, { capture: true });
     const frame = nextFrame(() => {
@@ -34,6 +38,7 @@ function useStillPictureShown(still: RefObject<HTMLDivElement | null>): boolean 
       box.removeEventListener('load', onLoad, { capture: true });
       box.removeEventListener('error', onLoad, { capture: true });
       frame.dispose();
+      frameAfter?.dispose();
     };
   }, [still]);
   return shown;
