@@ -1,5 +1,6 @@
 import { type CSSProperties, lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 
+import { type IDisposable, toDisposable } from '../../base/disposable';
 import type { Observable } from '../../base/observable';
 import { nextFrame } from '../../base/timers';
 import type { HomeSwiperItem } from '../../models';
@@ -13,10 +14,19 @@ const pageEasing = cssLinearEasing(bannerCurve, 40);
 // The carousel's code is fetched the first time a carousel is asked for, once for every tab.
 const Carousel = lazy(() => import('./HomeCarousel').then((module) => ({ default: module.HomeCarousel })));
 
+/** Longest wait for an idle moment, in ms: a page that never rests still gets its carousel. */
+const IDLE_TIMEOUT_MS = 1500;
+
+function whenIdle(fn: () => void): IDisposable {
+  if (typeof requestIdleCallback !== 'function') return nextFrame(fn);
+  const handle = requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });
+  return toDisposable(() => cancelIdleCallback(handle));
+}
+
 /**
  * False until the still banner's picture is on screen (or has failed, or
- * there is none): the carousel's code is asked for only then, so that
- * it does not compete with the tab's first pictures.
+ * there is none) and the page has had an idle moment since: the carousel's
+ * code is asked for only then.
  */
 function useStillPictureShown(still: RefObject<HTMLDivElement | null>): boolean {
   const [shown, setShown] = useState(false);
@@ -24,10 +34,11 @@ function useStillPictureShown(still: RefObject<HTMLDivElement | null>): boolean 
     const box = still.current;
     if (!box) return undefined;
     // A picture's load event does not bubble, but its ancestors see it on the way down.
-    // The code is asked for after the frame that paints the picture.
-    let frameAfter: { dispose(): void } | undefined;
+    // The code is asked for once the page is idle after the picture: the
+    // rest of the tab's first pictures come first.
+    let after: IDisposable | undefined;
     const onLoad = () => {
-      frameAfter ??= nextFrame(() => setShown(true));
+      after ??= whenIdle(() => setShown(true));
     };
     box.addEventListener('load', onLoad, { capture: true });
     box.addEventListener('error', onLoad, { capture: true });
@@ -38,7 +49,7 @@ function useStillPictureShown(still: RefObject<HTMLDivElement | null>): boolean 
       box.removeEventListener('load', onLoad, { capture: true });
       box.removeEventListener('error', onLoad, { capture: true });
       frame.dispose();
-      frameAfter?.dispose();
+      after?.dispose();
     };
   }, [still]);
   return shown;

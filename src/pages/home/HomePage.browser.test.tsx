@@ -197,8 +197,9 @@ describe('the home page', () => {
 
   it('a tap on a banner of a title opens its video page', async () => {
     const { app } = await homeOverPeer();
-    const banner = tab(1).querySelector<HTMLElement>('.swiper-slide-active button')!;
-    banner.click();
+    // The carousel takes over from the still first banner once the page has rested.
+    await vi.waitFor(() => expect(tab(1).querySelector('.swiper-slide-active button')).not.toBeNull(), { timeout: 5000 });
+    tab(1).querySelector<HTMLElement>('.swiper-slide-active button')!.click();
     await vi.waitFor(() => expect(app.pageNames()).toEqual(['/main', '/video']));
     expect(app.navigator.current?.args).toEqual({ id: expect.any(Number) });
   });
