@@ -160,8 +160,9 @@ test('the bottom bar switches pages; the "my" page shows the session, the recent
   await page.getByPlaceholder('请输入账号').fill('demo@sorvik.test');
   await page.getByPlaceholder('请输入密码').fill('demo1234');
   await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(my.locator('[data-login-card]')).toContainText('演示用户');
+  await expect(my.locator('[data-login-card]')).toContainText('普通会员');
   await expect(my.getByText('登录/注册')).toHaveCount(0);
-  await expect(my.locator('[data-login-card]')).not.toContainText('快来解锁更多精彩吧～');
 
   // Signed in, it leads to the sponsor packages.
   await my.getByText('开通赞助会员').tap();
