@@ -1,3 +1,5 @@
+import { favoritesRoute } from '../pages/favorites';
+import { historyRoute } from '../pages/history';
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
@@ -21,7 +23,9 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
   return [
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
     testRoute,
+    historyRoute,
     buildWebViewRoute(),
+    favoritesRoute,
     startFailureRoute,
   ];
 }

@@ -16,6 +16,8 @@ export const MaterialIcons = {
   mail: 0xf018,
   verificationCode: 0xf47c,
   chevronRight: 0xe15f,
+  checkCircle: 0xe159,
+  radioUnchecked: 0xe504,
 } as const;
 
 export type MaterialIconCode = (typeof MaterialIcons)[keyof typeof MaterialIcons];
@@ -64,6 +66,10 @@ const paths: Record<MaterialIconCode, ReactNode> = {
   [MaterialIcons.verificationCode]: <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4Zm7 10c0 4.52-2.98 8.69-7 9.93-4.02-1.24-7-5.41-7-9.93V6.3l7-3.11 7 3.11V11Zm-11.59.59L6 13l4 4 8-8-1.41-1.42L10 14.17l-2.59-2.58Z" />,
   // A chevron pointing right.
   [MaterialIcons.chevronRight]: <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6-6-6Z" />,
+  // A filled disc with a tick cut out of it: a selected row.
+  [MaterialIcons.checkCircle]: <path fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 14.4-4.2-4.2 1.4-1.4 2.8 2.79 6.8-6.8 1.4 1.42L10 16.4Z" />,
+  // An empty ring: a row that is not selected.
+  [MaterialIcons.radioUnchecked]: <path fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16Z" />,
 };
 
 export interface MaterialIconProps {

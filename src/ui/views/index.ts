@@ -4,6 +4,7 @@ export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { assetUrl } from './assets';
 export { devicePixels, imageDecodeSize, roundHalfAwayFromZero } from './device-pixels';
 export { ErrorRetryView, type ErrorRetryViewProps } from './ErrorRetryView';
+export { FixedPitchList, type FixedPitchListProps } from './FixedPitchList';
 export { MaterialIcon, type MaterialIconCode, type MaterialIconProps, MaterialIcons } from './icons';
 export {
   IMAGE_MEMORY_CAP_BYTES,
