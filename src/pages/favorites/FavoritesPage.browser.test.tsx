@@ -2,8 +2,8 @@ import { describe, expect, inject, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
 import { UserService } from '../../account/user-service';
-import { ApiClient } from '../../net/api-client';
 import { fetchFavorites, postFavoriteAdd } from '../../net/api';
+import { ApiClient } from '../../net/api-client';
 import { registry } from '../../platform/registry';
 import { PreferencesStore, readAuthToken, removeAuthPreference } from '../../storage/preferences';
 import { mountRoute, type MountedPage } from '../../testing/page-kit';
