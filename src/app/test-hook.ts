@@ -1,6 +1,8 @@
+import { UserService } from '../account/user-service';
 import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi, type SystemUiCall } from '../platform/system-ui';
+import { type SaveHistoryValues, WatchHistoryService } from '../storage/history/watch-history-service';
 import { AppSettingsController } from '../storage/settings';
 import { isDarkMode } from '../ui/theme/system-bars';
 import { chosenThemeMode } from '../ui/theme/theme-mode';
@@ -17,6 +19,10 @@ export interface SorvikTestHook {
   isDarkMode(): boolean;
   themeMode(): string | undefined;
   locale(): string | undefined;
+  /** Opens the login sheet over the current page, as a page's sign-in link does. */
+  showLoginSheet(): void;
+  /** Saves a watch-history row through the app's service, as the video page does; gives the row id. */
+  saveHistory(values: SaveHistoryValues): Promise<number>;
 }
 
 declare global {
@@ -37,6 +43,8 @@ export function installTestHook(target: Window = window): SorvikTestHook {
     isDarkMode,
     themeMode: () => chosenThemeMode.value,
     locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
+    showLoginSheet: () => registry.find(UserService).showLoginSheet(),
+    saveHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
   };
   target.__sorvikTest = hook;
   return hook;
