@@ -3,7 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const benches = ['bench/decode.bench.ts', 'bench/history/run.ts', 'bench/player/run.ts', 'bench/danmaku/run.ts'];
+const benches = [
+  'bench/decode.bench.ts',
+  'bench/history/run.ts',
+  'bench/history-page/run.ts',
+  'bench/player/run.ts',
+  'bench/danmaku/run.ts',
+];
 const only = process.argv.slice(2);
 let failed = false;
 for (const bench of benches) {

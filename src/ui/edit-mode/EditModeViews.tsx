@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useState } from 'react';
 
 import { AppImage, ImageType } from '../views/AppImage';
 import { AppText } from '../views/AppText';
@@ -113,13 +113,27 @@ export function EditModeRow(props: EditModeRowProps): ReactNode {
           color={props.selected ? 'var(--color-primary)' : EDIT_ROW_GREY}
         />
       )}
-      <AppImage source={props.picture} type={ImageType.network} width={135} height={EDIT_ROW_HEIGHT} fit="cover" radius={8} />
+      <RowCover source={props.picture} />
       <div className={styles.column}>
         <div className={styles.top}>{props.top}</div>
         <div className={styles.bottom}>{props.bottom}</div>
       </div>
     </div>
   );
+}
+
+/**
+ * The cover, first drawn as its empty box: a screenful of rows then paints
+ * without waiting for a dozen image loads to start, which begin in the frame after.
+ */
+function RowCover({ source }: { source: string }): ReactNode {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setStarted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (!started) return <span className={styles.cover} />;
+  return <AppImage source={source} type={ImageType.network} width={135} height={EDIT_ROW_HEIGHT} fit="cover" radius={8} />;
 }
 
 const titleStyle: CSSProperties = { fontSize: 14, color: 'var(--color-on-surface)', lineHeight: 1.4 };
