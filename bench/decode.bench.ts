@@ -1,12 +1,20 @@
 /**
  * Decrypting and decoding a home-tab answer of about 1 MB of JSON, against
- * plain JSON.parse of the same text (the floor). Run: npx tsx bench/decode.bench.ts
+ * plain JSON.parse of the same text (the floor), in Node and then in
+ * headless Chromium, which is where the app runs.
+ * Run: npx tsx bench/decode.bench.ts
  */
 import { createCipheriv, randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 
-import { decodeHomeTabData } from '../src/models/content';
-import { decryptResponseData } from '../src/net/cipher';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
 
+import { chromiumArgs, findChromium } from '../scripts/chromium';
+
+import { type DecodeBenchInput, type DecodeBenchResult, runDecodeBench } from './decode/harness';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET_BYTES = 1_000_000;
 const WARM_UP = 5;
 const RUNS = 25;
@@ -51,38 +59,62 @@ function homeTab(): string {
   return JSON.stringify(answer);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function time(run: () => unknown): number {
-  for (let i = 0; i < WARM_UP; i++) run();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
+async function inChromium(input: DecodeBenchInput): Promise<DecodeBenchResult> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  try {
+    const address = server.httpServer?.address();
+    if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+    try {
+      const page = await browser.newPage();
+      page.on('pageerror', (error) => console.error('page error:', error));
+      await page.goto(`http://127.0.0.1:${address.port}/bench/decode/index.html`);
+      await page.waitForFunction(() => typeof window.runDecodeBench === 'function');
+      return await page.evaluate((given) => window.runDecodeBench!(given), input);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
   }
-  return median(samples);
 }
 
-const key = randomBytes(16).toString('hex');
-const plaintext = homeTab();
-const cipher = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
-const base64 = Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]).toString('base64');
+function print(where: string, result: DecodeBenchResult): void {
+  const ms = (value: number): string => `${value.toFixed(2).padStart(7)} ms`;
+  const line = (label: string, figure: { median: number; min: number; max: number }) =>
+    console.log(
+      `  ${label.padEnd(52)} ${ms(figure.median)} ${(figure.median / result.floor.median).toFixed(2).padStart(6)}x` +
+        `   (min ${figure.min.toFixed(2)}, max ${figure.max.toFixed(2)})`,
+    );
+  console.log(`${where}, median of ${RUNS} runs after ${WARM_UP} warm-up runs:`);
+  line(result.floor.label, result.floor);
+  for (const figure of result.figures) line(figure.label, figure);
+}
 
-const check = decodeHomeTabData(decryptResponseData(base64, key));
-const items = check.homeContent.reduce((sum, section) => sum + section.vods.length, 0);
+async function main(): Promise<void> {
+  const key = randomBytes(16).toString('hex');
+  const plaintext = homeTab();
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
+  const base64 = Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]).toString('base64');
+  const input: DecodeBenchInput = { plaintext, base64, key, warmUp: WARM_UP, runs: RUNS };
 
-const floor = time(() => JSON.parse(plaintext));
-const decryptOnly = time(() => decryptResponseData(base64, key));
-const decodeOnly = time(() => decodeHomeTabData(plaintext));
-const full = time(() => decodeHomeTabData(decryptResponseData(base64, key)));
+  const node = await runDecodeBench(input);
+  console.log(
+    `home-tab answer: ${(Buffer.byteLength(plaintext) / 1e6).toFixed(2)} MB of JSON, ${node.items} items, ` +
+      `${base64.length} Base64 characters`,
+  );
+  print(`Node ${process.version}`, node);
+  print('Chromium', await inChromium(input));
+}
 
-const ms = (value: number): string => `${value.toFixed(2)} ms`;
-console.log(`home-tab answer: ${(Buffer.byteLength(plaintext) / 1e6).toFixed(2)} MB of JSON, ${items} items, ${base64.length} Base64 characters`);
-console.log(`JSON.parse (floor)       ${ms(floor)}`);
-console.log(`decrypt only             ${ms(decryptOnly)}  (${(decryptOnly / floor).toFixed(2)}x)`);
-console.log(`decode only (parse+zod)  ${ms(decodeOnly)}  (${(decodeOnly / floor).toFixed(2)}x)`);
-console.log(`decrypt + decode         ${ms(full)}  (${(full / floor).toFixed(2)}x the floor)`);
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -6,6 +6,7 @@ interface TestHook {
   currentRoute(): string | undefined;
   systemBarBrightness(): string | undefined;
   isDarkMode(): boolean;
+  themeMode(): string | undefined;
 }
 
 type HookWindow = Window & { __sorvikTest?: TestHook };
@@ -14,6 +15,8 @@ async function openTestPage(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as HookWindow).__sorvikTest !== undefined);
   await page.evaluate(() => (window as HookWindow).__sorvikTest!.open('/test'));
   await expect.poll(() => page.evaluate(() => (window as HookWindow).__sorvikTest!.currentRoute())).toBe('/test');
+  // The page's code arrives when the route first opens.
+  await expect(page.locator('[data-page="test"]')).toBeVisible();
 }
 
 function barBrightness(page: Page): Promise<string | undefined> {
@@ -83,4 +86,6 @@ test('keeps the chosen theme mode after a reload', async ({ page }) => {
   await page.reload();
   await openTestPage(page);
   await expect.poll(() => pageBackground(page)).toBe(NEAR_BLACK);
+  // The hook answers the mode in effect, also when it was restored rather than chosen.
+  expect(await page.evaluate(() => (window as HookWindow).__sorvikTest!.themeMode())).toBe('dark');
 });

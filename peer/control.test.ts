@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { DEMO_ACCOUNTS } from './api/accounts';
+import { decryptText } from './cipher';
+import { peerConfig } from './config';
 import { type RawAnswer, rawRequest } from './raw-request';
 import { startPeer, type RunningPeer } from './server';
 
@@ -97,5 +100,46 @@ describe('the control endpoint', () => {
     const answer = await send(method, path);
     expect(answer.status).toBe(status);
     expect(answer.headers.allow).toBe(allow);
+  });
+});
+
+describe('the mailed codes', () => {
+  let full: RunningPeer;
+
+  beforeAll(async () => {
+    // The catalogue's own router, whose accounts mail codes.
+    full = await startPeer({ port: 0, quiet: true });
+  });
+  afterAll(() => full.close());
+
+  async function api(path: string, body: unknown, token?: string): Promise<{ status: number; data: unknown }> {
+    const res = await fetch(`${full.url}/app/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      body: JSON.stringify(body),
+    });
+    const answer = (await res.json()) as { data?: string };
+    return { status: res.status, data: answer.data === undefined ? undefined : JSON.parse(decryptText(peerConfig.payloadKey, answer.data)) };
+  }
+
+  async function mails(): Promise<unknown> {
+    const answer = await rawRequest(full.port, 'GET', '/__control/state');
+    return (JSON.parse(answer.body) as { mails: unknown }).mails;
+  }
+
+  it('lists each code the peer "sent", which then binds the address, until a reset', async () => {
+    const { demo } = DEMO_ACCOUNTS;
+    const login = await api('/user/login', { account: demo.account, pwd: demo.password });
+    const token = (login.data as { token: string }).token;
+    const asked = await api('/user/getcode', { type: 1, mail: 'control-test@sorvik.test' }, token);
+    expect(asked.status).toBe(200);
+
+    const listed = (await mails()) as { mail: string; code: string }[];
+    expect(listed).toEqual([{ mail: 'control-test@sorvik.test', code: expect.stringMatching(/^\d{6}$/) }]);
+    const mask = (asked.data as { code_mask: string }).code_mask;
+    expect((await api('/user/mail', { code_mask: mask, code: listed[0]?.code }, token)).status).toBe(200);
+
+    await rawRequest(full.port, 'POST', '/__control/reset', json, '{}');
+    expect(await mails()).toEqual([]);
   });
 });

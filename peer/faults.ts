@@ -101,14 +101,23 @@ export interface RequestLogEntry {
   changedField?: string;
 }
 
+/** An e-mail code the peer "sent" (there is no mail server: the console and this list stand in for the inbox). */
+export interface MailedCode {
+  mail: string;
+  code: string;
+}
+
 export interface PeerStateSnapshot {
   faults: Faults;
   total: number;
   counters: Record<string, number>;
   requests: RequestLogEntry[];
+  /** The codes mailed since the last reset, oldest first. */
+  mails: MailedCode[];
 }
 
 const maxLogEntries = 2000;
+const maxMails = 100;
 
 function normalizeName(name: string): string {
   return name.trim().toLowerCase().replace(/\.$/, '');
@@ -124,6 +133,7 @@ export class PeerState {
   private counts = new Map<string, number>();
   private total = 0;
   private seq = 0;
+  private mails: MailedCode[] = [];
 
   get faults(): Faults {
     return structuredClone(this.current);
@@ -138,10 +148,11 @@ export class PeerState {
     if (valid.api !== undefined) this.current.api = valid.api;
   }
 
-  /** Clears every fault, the request log and the counters. */
+  /** Clears every fault, the request log, the counters and the mailed codes. */
   reset(): void {
     this.current = noFaults();
     this.log = [];
+    this.mails = [];
     this.counts.clear();
     this.total = 0;
   }
@@ -178,12 +189,18 @@ export class PeerState {
     return entry;
   }
 
+  recordMail(mail: string, code: string): void {
+    this.mails.push({ mail, code });
+    if (this.mails.length > maxMails) this.mails.splice(0, this.mails.length - maxMails);
+  }
+
   snapshot(): PeerStateSnapshot {
     return {
       faults: this.faults,
       total: this.total,
       counters: Object.fromEntries(this.counts),
       requests: this.log.map((entry) => ({ ...entry })),
+      mails: this.mails.map((entry) => ({ ...entry })),
     };
   }
 }

@@ -27,7 +27,17 @@ import { mediaRoot, serveFile } from './static';
 import type { ApiRequest, ApiResult, ApiRouter } from './types';
 
 export type { ApiRequest, ApiResult, ApiRouter } from './types';
-export type { ApiFault, ApiFaultKind, BootstrapFaultMode, DohFaultMode, FaultPatch, Faults, PeerStateSnapshot, RequestLogEntry } from './faults';
+export type {
+  ApiFault,
+  ApiFaultKind,
+  BootstrapFaultMode,
+  DohFaultMode,
+  FaultPatch,
+  Faults,
+  MailedCode,
+  PeerStateSnapshot,
+  RequestLogEntry,
+} from './faults';
 export { PeerState } from './faults';
 
 export interface PeerOptions {
@@ -58,11 +68,13 @@ function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-async function loadDefaultRouter(): Promise<ApiRouter> {
+async function loadDefaultRouter(state: PeerState): Promise<ApiRouter> {
   // Loaded on demand: tests of the core inject their own router and never
   // pull in the catalogue.
   const { createApiRouter } = await import('./api/router');
-  return createApiRouter();
+  // The codes are kept for the control endpoint: end-to-end flows read
+  // there what a user would read in the mail.
+  return createApiRouter({ mailed: (mail, code) => state.recordMail(mail, code) });
 }
 
 function validStatus(status: unknown): status is number {
@@ -95,9 +107,9 @@ function envelope(result: ApiResult, fault: ApiFault | undefined, entry: Request
 export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer> {
   const host = options.host ?? peerConfig.host;
   if (!isLoopbackHost(host)) throw new Error(`the peer binds to loopback only, not ${host}`);
-  const router = options.router ?? (await loadDefaultRouter());
-  const quiet = options.quiet ?? false;
   const state = new PeerState();
+  const router = options.router ?? (await loadDefaultRouter(state));
+  const quiet = options.quiet ?? false;
   // Aborted on close: ends every held answer (slow_headers, stall_body).
   const lifetime = new AbortController();
   let base = '';

@@ -111,6 +111,8 @@ function checkMail(mail: string): string {
 export interface AccountStoreOptions {
   log: (line: string) => void;
   now: () => number;
+  /** Told of every code "mailed", after its console line. */
+  mailed?: (mail: string, code: string) => void;
 }
 
 export class AccountStore {
@@ -225,6 +227,7 @@ export class AccountStore {
     this.codes.set(mask, { ...entry, code, expiresAt: this.opts.now() + MAIL_CODE_TTL_MS, attempts: 0 });
     // There is no mail server behind the peer: the console stands in for the inbox.
     this.opts.log(`[peer] 邮箱验证码 ${entry.mail}: ${code}`);
+    this.opts.mailed?.(entry.mail, code);
     return mask;
   }
 

@@ -19,6 +19,8 @@ export interface ApiRouterOptions {
   log?: (line: string) => void;
   /** Clock in milliseconds since the epoch; Date.now by default. */
   now?: () => number;
+  /** Told of every e-mail code the peer "sends" (the server keeps them for the control endpoint). */
+  mailed?: (mail: string, code: string) => void;
 }
 
 export class PeerState {
@@ -29,7 +31,7 @@ export class PeerState {
 
   constructor(private readonly options: ApiRouterOptions) {
     const now = options.now ?? Date.now;
-    this.accounts = new AccountStore({ log: options.log ?? ((line) => console.log(line)), now });
+    this.accounts = new AccountStore({ log: options.log ?? ((line) => console.log(line)), now, mailed: options.mailed });
     this.comments = new CommentStore(this.catalogue, this.accounts, () => Math.floor(now() / 1000));
   }
 

@@ -10,11 +10,24 @@ export function ForgotPasswordSheet({ state }: { state: ForgotPasswordSheetState
   return (
     <SheetCard>
       <SheetTitleBar title="找回密码" onClose={() => state.close()} />
-      <FormInputRow input={state.mailInput} hint="请输入绑定的邮箱地址" icon={MaterialIcons.mail} />
+      <FormInputRow
+        input={state.mailInput}
+        hint="请输入绑定的邮箱地址"
+        icon={MaterialIcons.mail}
+        keyboardType="emailAddress"
+        autofillHint="email"
+      />
       <SheetGap height={12} />
       <CodeInputRow state={state} />
       <SheetGap height={12} />
-      <FormInputRow input={state.passwordInput} hint="请输入新密码" icon={MaterialIcons.lock} obscured />
+      <FormInputRow
+        input={state.passwordInput}
+        hint="请输入新密码"
+        icon={MaterialIcons.lock}
+        obscured
+        autofillHint="new-password"
+        onSubmitted={() => void state.submitResetPassword()}
+      />
       <SheetGap height={16} />
       <SheetSubmitButton label="重置密码" busy={state.submitting} onPress={() => void state.submitResetPassword()} />
     </SheetCard>

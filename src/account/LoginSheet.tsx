@@ -11,13 +11,15 @@ export function LoginSheet({ state }: { state: LoginSheetState }): ReactNode {
     <SheetCard>
       <TitleWithLinkRow first="登录" second="后更精彩" linkText="去注册" onLink={() => state.openRegister()} />
       <SheetGap height={20} />
-      <FormInputRow input={state.accountInput} hint="请输入账号" icon={MaterialIcons.person} />
+      <FormInputRow input={state.accountInput} hint="请输入账号" icon={MaterialIcons.person} autofillHint="username" />
       <SheetGap height={12} />
       <FormInputRow
         input={state.passwordInput}
         hint="请输入密码"
         icon={MaterialIcons.lock}
         obscured
+        autofillHint="current-password"
+        onSubmitted={() => void state.submitLogin()}
         linkText="忘记密码"
         onLink={() => state.openForgotPassword()}
       />

@@ -11,13 +11,26 @@ export function RegisterSheet({ state }: { state: RegisterSheetState }): ReactNo
     <SheetCard>
       <TitleWithLinkRow first="注册" second="新账号" linkText="去登录" onLink={() => state.openLogin()} />
       <SheetGap height={20} />
-      <FormInputRow input={state.accountInput} hint="请输入账号（至少6位）" icon={MaterialIcons.person} />
+      <FormInputRow input={state.accountInput} hint="请输入账号（至少6位）" icon={MaterialIcons.person} autofillHint="username" />
       <SheetGap height={12} />
-      <FormInputRow input={state.nicknameInput} hint="请输入昵称" icon={MaterialIcons.badge} />
+      <FormInputRow input={state.nicknameInput} hint="请输入昵称" icon={MaterialIcons.badge} autofillHint="nickname" />
       <SheetGap height={12} />
-      <FormInputRow input={state.passwordInput} hint="请输入密码（至少6位）" icon={MaterialIcons.lock} obscured />
+      <FormInputRow
+        input={state.passwordInput}
+        hint="请输入密码（至少6位）"
+        icon={MaterialIcons.lock}
+        obscured
+        autofillHint="new-password"
+      />
       <SheetGap height={12} />
-      <FormInputRow input={state.confirmInput} hint="请再次输入密码" icon={MaterialIcons.lock} obscured />
+      <FormInputRow
+        input={state.confirmInput}
+        hint="请再次输入密码"
+        icon={MaterialIcons.lock}
+        obscured
+        autofillHint="new-password"
+        onSubmitted={() => void state.submitRegister()}
+      />
       <SheetGap height={20} />
       <SheetErrorLine text={state.errorText} />
       <SheetSubmitButton label="注册" busy={state.busy} onPress={() => void state.submitRegister()} />

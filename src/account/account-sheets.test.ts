@@ -68,6 +68,11 @@ describe('the account sheets of the UserService', () => {
     users.showLoginSheet(nav);
     users.showRegisterSheet(nav);
     users.showForgotPasswordSheet(nav);
-    expect(sheets(nav)).toHaveLength(3);
+    users.showBindMailSheet(nav);
+    users.showNicknameSheet(nav);
+    users.showChangePasswordSheet(nav);
+    users.showAvatarPicker(['https://img.test/1.png'], nav);
+    expect(sheets(nav)).toHaveLength(7);
+    expect(sheets(nav).every((entry) => entry.options.transparent)).toBe(true);
   });
 });

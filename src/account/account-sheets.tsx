@@ -4,8 +4,13 @@ import { appNavigator } from '../platform/navigator/app-navigator';
 import type { AppNavigator } from '../platform/navigator/navigator';
 
 import { ForgotPasswordSheetState, LoginSheetState, RegisterSheetState } from './auth-sheet-states';
+import { AvatarPickerSheet } from './AvatarPickerSheet';
+import { BindMailSheet } from './BindMailSheet';
+import { ChangePasswordSheet } from './ChangePasswordSheet';
+import { AvatarPickerSheetState, BindMailSheetState, ChangePasswordSheetState, NicknameSheetState } from './edit-sheet-states';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { LoginSheet } from './LoginSheet';
+import { NicknameSheet } from './NicknameSheet';
 import { RegisterSheet } from './RegisterSheet';
 import type { AccountSheetState } from './sheet-state';
 import type { UserService } from './user-service';
@@ -20,6 +25,11 @@ export interface AccountSheetOpeners {
   login: AccountSheetOpener;
   register: AccountSheetOpener;
   forgotPassword: AccountSheetOpener;
+  bindMail: AccountSheetOpener;
+  nickname: AccountSheetOpener;
+  changePassword: AccountSheetOpener;
+  /** Also given the avatar URLs to offer, in order. */
+  avatarPicker: (users: UserService, navigator: AppNavigator | undefined, urls: readonly string[]) => void;
 }
 
 /**
@@ -50,5 +60,17 @@ export const accountSheetOpeners: AccountSheetOpeners = {
   forgotPassword: (users, navigator) =>
     openAccountSheet(navigator, new ForgotPasswordSheetState(users, navigator), (state) => (
       <ForgotPasswordSheet state={state} />
+    )),
+  bindMail: (users, navigator) =>
+    openAccountSheet(navigator, new BindMailSheetState(users, navigator), (state) => <BindMailSheet state={state} />),
+  nickname: (users, navigator) =>
+    openAccountSheet(navigator, new NicknameSheetState(users, navigator), (state) => <NicknameSheet state={state} />),
+  changePassword: (users, navigator) =>
+    openAccountSheet(navigator, new ChangePasswordSheetState(users, navigator), (state) => (
+      <ChangePasswordSheet state={state} />
+    )),
+  avatarPicker: (users, navigator, urls) =>
+    openAccountSheet(navigator, new AvatarPickerSheetState(users, urls, navigator), (state) => (
+      <AvatarPickerSheet state={state} />
     )),
 };

@@ -8,10 +8,26 @@ export {
   type LoginSheetUsers,
   type RegisterSheetUsers,
 } from './auth-sheet-states';
+export { AvatarPickerSheet } from './AvatarPickerSheet';
+export { BindMailSheet } from './BindMailSheet';
+export { ChangePasswordSheet } from './ChangePasswordSheet';
+export {
+  AvatarPickerSheetState,
+  type AvatarPickerSheetUsers,
+  BindMailSheetState,
+  type BindMailSheetUsers,
+  ChangePasswordSheetState,
+  type ChangePasswordSheetUsers,
+  hasBoundMail,
+  MIN_NICKNAME_LENGTH,
+  NicknameSheetState,
+  type NicknameSheetUsers,
+} from './edit-sheet-states';
 export { isValidEmail } from './email';
 export { ForgotPasswordSheet } from './ForgotPasswordSheet';
 export { CodeInputRow, FormInputRow, type FormInputRowProps } from './input-rows';
 export { LoginSheet } from './LoginSheet';
+export { NicknameSheet } from './NicknameSheet';
 export { RegisterSheet } from './RegisterSheet';
 export { AccountSheetState, CODE_COUNTDOWN_SECONDS, type CodeRequestState, MailCodeSheetState } from './sheet-state';
 export {

@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 
 import { useObservable } from '../platform/sections';
-import { AppTextField } from '../ui/views/AppTextField';
+import { AppTextField, type AppTextFieldProps } from '../ui/views/AppTextField';
 import { MaterialIcon, type MaterialIconCode, MaterialIcons } from '../ui/views/icons';
 import type { TextInputController } from '../ui/views/text-input';
 
@@ -20,14 +20,30 @@ export interface FormInputRowProps {
   obscured?: boolean;
   linkText?: string;
   onLink?: () => void;
+  /** The on-screen keyboard: the e-mail one for an address. */
+  keyboardType?: AppTextFieldProps['keyboardType'];
+  /** The autocomplete token, so the browser and a password manager know the field ("new-password"). */
+  autofillHint?: string;
+  /** Enter (the keyboard's action key) in this field; the last field of a sheet submits it. */
+  onSubmitted?: () => void;
 }
 
 /** One input of an account sheet: icon, one-line text input and an optional link, on a muted rounded row. */
-export function FormInputRow({ input, hint, icon, obscured = false, linkText, onLink }: FormInputRowProps): ReactNode {
+export function FormInputRow(props: FormInputRowProps): ReactNode {
+  const { input, hint, icon, obscured = false, linkText, onLink, onSubmitted } = props;
   return (
     <div className={styles.inputRow}>
       <MaterialIcon code={icon} size={20} className={styles.inputIcon} />
-      <AppTextField controller={input} hintText={hint} obscureText={obscured} style={inputStyle} hintStyle={hintStyle} />
+      <AppTextField
+        controller={input}
+        hintText={hint}
+        obscureText={obscured}
+        keyboardType={props.keyboardType}
+        autofillHint={props.autofillHint}
+        onSubmitted={onSubmitted && (() => onSubmitted())}
+        style={inputStyle}
+        hintStyle={hintStyle}
+      />
       {linkText !== undefined && (
         <button type="button" className={styles.fieldLink} onClick={onLink}>
           {linkText}
@@ -58,19 +74,23 @@ function CodeLink({ state }: { state: CodeRequestState }): ReactNode {
   return <span className={styles.countdown}>{`${countdown}s`}</span>;
 }
 
-/** The verification-code input of a code sheet, with its code link. */
-export function CodeInputRow({ state }: { state: CodeRequestState }): ReactNode {
-  const field = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    // The shared text field has no keyboard-type option; a code is digits only.
-    field.current?.querySelector('input')?.setAttribute('inputmode', 'numeric');
-  }, []);
+/**
+ * The verification-code input of a code sheet, with its code link. The code
+ * is digits only, and the platform may offer the one it just received.
+ */
+export function CodeInputRow({ state, onSubmitted }: { state: CodeRequestState; onSubmitted?: () => void }): ReactNode {
   return (
     <div className={styles.inputRow}>
       <MaterialIcon code={MaterialIcons.verificationCode} size={20} className={styles.inputIcon} />
-      <span ref={field} style={{ display: 'contents' }}>
-        <AppTextField controller={state.codeInput} hintText="请输入验证码" style={inputStyle} hintStyle={hintStyle} />
-      </span>
+      <AppTextField
+        controller={state.codeInput}
+        hintText="请输入验证码"
+        keyboardType="number"
+        autofillHint="one-time-code"
+        onSubmitted={onSubmitted && (() => onSubmitted())}
+        style={inputStyle}
+        hintStyle={hintStyle}
+      />
       <CodeLink state={state} />
     </div>
   );

@@ -359,12 +359,35 @@ describe('UserService sheet openers', () => {
       calls.push(`${which}:${given === withSheets}:${navigator === fakeNavigator}`);
     };
     const fakeNavigator = {} as AppNavigator;
-    const openers: AccountSheetOpeners = { login: opener('login'), register: opener('register'), forgotPassword: opener('forgot') };
+    const avatars = ['https://img.test/a.png', 'https://img.test/b.png'];
+    const openers: AccountSheetOpeners = {
+      login: opener('login'),
+      register: opener('register'),
+      forgotPassword: opener('forgot'),
+      bindMail: opener('bindMail'),
+      nickname: opener('nickname'),
+      changePassword: opener('password'),
+      avatarPicker: (given, navigator, urls) => {
+        calls.push(`avatar:${given === withSheets}:${navigator === fakeNavigator}:${urls.join(',')}`);
+      },
+    };
     const withSheets = new UserService(openers);
     withSheets.showLoginSheet(fakeNavigator);
     withSheets.showRegisterSheet(fakeNavigator);
     withSheets.showForgotPasswordSheet();
+    withSheets.showBindMailSheet(fakeNavigator);
+    withSheets.showNicknameSheet();
+    withSheets.showChangePasswordSheet(fakeNavigator);
+    withSheets.showAvatarPicker(avatars, fakeNavigator);
     withSheets.dispose();
-    expect(calls).toEqual(['login:true:true', 'register:true:true', 'forgot:true:false']);
+    expect(calls).toEqual([
+      'login:true:true',
+      'register:true:true',
+      'forgot:true:false',
+      'bindMail:true:true',
+      'nickname:true:false',
+      'password:true:true',
+      `avatar:true:true:${avatars.join(',')}`,
+    ]);
   });
 });

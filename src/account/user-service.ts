@@ -165,7 +165,25 @@ export class UserService extends AppService {
     this.openSheet('forgotPassword', navigator);
   }
 
-  private openSheet(which: keyof AccountSheetOpeners, navigator: AppNavigator | undefined): void {
+  showBindMailSheet(navigator?: AppNavigator): void {
+    this.openSheet('bindMail', navigator);
+  }
+
+  /** Opens with the current nickname in its input. */
+  showNicknameSheet(navigator?: AppNavigator): void {
+    this.openSheet('nickname', navigator);
+  }
+
+  showChangePasswordSheet(navigator?: AppNavigator): void {
+    this.openSheet('changePassword', navigator);
+  }
+
+  /** Offers `urls` (the configuration's "portrait_list"), in order. */
+  showAvatarPicker(urls: readonly string[], navigator?: AppNavigator): void {
+    this.sheets.avatarPicker(this, navigator, urls);
+  }
+
+  private openSheet(which: Exclude<keyof AccountSheetOpeners, 'avatarPicker'>, navigator: AppNavigator | undefined): void {
     this.sheets[which](this, navigator);
   }
 

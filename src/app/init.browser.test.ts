@@ -26,7 +26,7 @@ afterAll(() => {
 });
 
 describe('main', () => {
-  it('loads the saved settings and opens the history before the first frame, then shows the splash', async () => {
+  it('loads the saved settings before the first frame, opens the history beside it, and shows the splash', async () => {
     // A pool of its own: test files share the origin's storage and run side by side.
     const poolDirectory = `.test-init-${crypto.randomUUID()}`;
     const app = await main(container, { history: { openDatabase: () => AppDatabase.open({ poolDirectory }) } });
@@ -42,9 +42,11 @@ describe('main', () => {
     expect(settings.locale).toBe('en_US');
     expect(settings.themeMode).toBe('dark');
     expect(PreferencesStore.isReady).toBe(true);
-    expect(await registry.find(WatchHistoryService).getAllHistory()).toEqual([]);
+    // Read before the start road has asked the server about the token (the peer does not know it).
     expect(readAuthToken()).toBe('left-by-earlier-install');
     expect(localStorage.getItem('CapacitorStorage.auth')).toBeNull();
+    // Asked for at once: the read waits for the open that runs beside the first frame.
+    expect(await registry.find(WatchHistoryService).getAllHistory()).toEqual([]);
     expect(systemUi.recorded[0]).toMatchObject({ call: 'setSystemUiMode', mode: 'immersive' });
 
     await expect.poll(() => container.querySelector('[data-page="splash"]')).not.toBeNull();

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { type IDisposable, toDisposable } from '../base/disposable';
 import { DiscoveryHttpClient } from '../net/discovery';
 import { ensureVideoPlayback } from '../platform/device/video-support';
-import { initLogger, logInfo } from '../platform/logger';
+import { initLogger, logError, logInfo } from '../platform/logger';
 import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { DatabaseInUseError } from '../platform/sql/sql-errors';
@@ -55,8 +55,21 @@ async function openHistoryDatabase(): Promise<void> {
   }
 }
 
-/** The work before the first frame, each step finished before the next. */
-export async function initApp(options: InitOptions = {}): Promise<void> {
+export interface StartedApp {
+  /**
+   * Settles once the watch history is open and the start-up is logged as
+   * done. Nothing before the first frame needs the database, so it opens
+   * while the root view builds; history calls made meanwhile wait for it.
+   */
+  historyOpened: Promise<void>;
+}
+
+/**
+ * The work before the first frame, each step finished before the next —
+ * except the history database, which opens beside the first frame (its
+ * worker, its wasm and the file take longer than everything else here).
+ */
+export async function initApp(options: InitOptions = {}): Promise<StartedApp> {
   await uiReady();
   ensureVideoPlayback();
   initLogger();
@@ -67,8 +80,8 @@ export async function initApp(options: InitOptions = {}): Promise<void> {
   const settings = registry.put(new AppSettingsController());
   registerWatchHistoryService(options.history);
   await settings.initSettings();
-  await openHistoryDatabase();
-  logInfo('APP初始化成功');
+  const historyOpened = openHistoryDatabase().then(() => logInfo('APP初始化成功'));
+  return { historyOpened };
 }
 
 /**
@@ -79,7 +92,8 @@ export async function main(
   container: HTMLElement | null = document.getElementById('root'),
   options: InitOptions = {},
 ): Promise<IDisposable> {
-  await initApp(options);
+  const { historyOpened } = await initApp(options);
+  historyOpened.catch((error: unknown) => logError(`观看记录数据库打开失败: ${String(error)}`));
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
   const settings = deploymentSettings();

@@ -1,10 +1,17 @@
 import { favoritesRoute } from '../pages/favorites';
+import { filterRoute } from '../pages/filter';
 import { historyRoute } from '../pages/history';
+import { rankRoute } from '../pages/rank';
+import { searchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
+import { userInfoRoute } from '../pages/userinfo';
+import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
+import { weekRoute } from '../pages/week';
 import type { RouteDefinition } from '../platform/navigator';
+import { videoRoute } from '../video';
 
 import type { DeploymentSettings } from './deployment';
 
@@ -23,7 +30,14 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
   return [
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
     testRoute,
+    rankRoute,
+    weekRoute,
+    searchRoute,
+    filterRoute,
+    videoRoute,
+    userInfoRoute,
     historyRoute,
+    vipRoute,
     buildWebViewRoute(),
     favoritesRoute,
     startFailureRoute,

@@ -12,15 +12,16 @@ export interface SorvikTestHook {
   /** Replaces the stack with `name` unless that route is already the current page. */
   open(name: string, args?: unknown): void;
   currentRoute(): string | undefined;
+  /** Opens the login sheet over the current page, as the app's sign-in entries do. */
+  showLoginSheet(): void;
   /** The system UI requests so far, oldest first. */
   systemUiCalls(): SystemUiCall[];
   /** The brightness of the last bar style asked for. */
   systemBarBrightness(): string | undefined;
   isDarkMode(): boolean;
+  /** The theme mode in effect. */
   themeMode(): string | undefined;
   locale(): string | undefined;
-  /** Opens the login sheet over the current page, as a page's sign-in link does. */
-  showLoginSheet(): void;
   /** Saves a watch-history row through the app's service, as the video page does; gives the row id. */
   saveHistory(values: SaveHistoryValues): Promise<number>;
 }
@@ -38,12 +39,14 @@ export function installTestHook(target: Window = window): SorvikTestHook {
       void appNavigator.replaceAllRoutes(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
+    showLoginSheet: () => registry.find(UserService).showLoginSheet(),
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,
     isDarkMode,
-    themeMode: () => chosenThemeMode.value,
+    // Chosen since start-up, else the saved mode the root view started with.
+    themeMode: () =>
+      chosenThemeMode.value ?? (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).themeMode : undefined),
     locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
-    showLoginSheet: () => registry.find(UserService).showLoginSheet(),
     saveHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
   };
   target.__sorvikTest = hook;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { cubicBezier } from './curves';
 import { DisposableStore, toDisposable } from './disposable';
 import { Observable } from './observable';
 
@@ -52,5 +53,21 @@ describe('Observable', () => {
     value.set([3]);
     expect(seen).toHaveBeenCalledTimes(1);
     expect(value.listenerCount).toBe(0);
+  });
+});
+
+describe('cubicBezier', () => {
+  it.each([
+    // CSS `ease` halfway; a curve symmetric about the centre; the straight curve.
+    [cubicBezier(0.25, 0.1, 0.25, 1), 0.5, 0.8024],
+    [cubicBezier(0.42, 0, 0.58, 1), 0.5, 0.5],
+    [cubicBezier(0, 0, 1, 1), 0.3, 0.3],
+  ])('gives the progress at a time fraction (%#)', (curve, t, expected) => {
+    expect(curve(t)).toBeCloseTo(expected, 3);
+  });
+
+  it('starts at 0, ends at 1 and stays within them outside the range', () => {
+    const curve = cubicBezier(0.42, 0, 0.58, 1);
+    expect([curve(-1), curve(0), curve(1), curve(2)]).toEqual([0, 0, 1, 1]);
   });
 });

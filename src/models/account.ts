@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { decodeJsonText, defineModel, type Infer, listOf } from './model';
+import { json } from './schema';
 
 /** The signed-in user, favorites, sponsor packages, danmaku and comments. */
 
@@ -10,16 +9,16 @@ import { decodeJsonText, defineModel, type Infer, listOf } from './model';
  * and is edited in place (see `addFavoriteId` and `removeFavoriteId`).
  */
 export const UserInfo = defineModel('UserInfo', {
-  id: z.int(),
-  user_name: z.string(),
-  user_nick_name: z.string(),
-  user_email: z.string(),
-  user_portrait: z.string(),
-  user_group_name: z.string(),
-  group_id: z.int(),
-  user_points: z.int(),
-  token: z.string(),
-  favorites: z.array(z.int()),
+  id: json.int(),
+  user_name: json.string(),
+  user_nick_name: json.string(),
+  user_email: json.string(),
+  user_portrait: json.string(),
+  user_group_name: json.string(),
+  group_id: json.int(),
+  user_points: json.int(),
+  token: json.string(),
+  favorites: json.array(json.int()),
 });
 export type UserInfo = Infer<typeof UserInfo>;
 
@@ -35,56 +34,56 @@ export function removeFavoriteId(user: UserInfo, videoId: number): void {
 }
 
 export const FavoriteItem = defineModel('FavoriteItem', {
-  id: z.int(),
-  vod_class: z.string(),
-  vod_name: z.string(),
-  vod_pic: z.string(),
-  vod_remarks: z.string(),
+  id: json.int(),
+  vod_class: json.string(),
+  vod_name: json.string(),
+  vod_pic: json.string(),
+  vod_remarks: json.string(),
 });
 export type FavoriteItem = Infer<typeof FavoriteItem>;
 
 export const VipPackage = defineModel('VipPackage', {
-  id: z.int(),
-  group_id: z.int(),
-  name: z.string(),
-  describe: z.string(),
-  level: z.int(),
-  points: z.int(),
+  id: json.int(),
+  group_id: json.int(),
+  name: json.string(),
+  describe: json.string(),
+  level: json.int(),
+  points: json.int(),
 });
 export type VipPackage = Infer<typeof VipPackage>;
 
 /** A danmaku as the server keeps it; "position" 1 scrolls, any other value sits at the top. */
 export const BarrageRecord = defineModel('BarrageRecord', {
-  color: z.string(),
-  content: z.string(),
-  id: z.int(),
-  position: z.int(),
-  second: z.int(),
+  color: json.string(),
+  content: json.string(),
+  id: json.int(),
+  position: json.int(),
+  second: json.int(),
 });
 export type BarrageRecord = Infer<typeof BarrageRecord>;
 
 export const CommentUser = defineModel('CommentUser', {
-  user_id: z.int(),
-  user_nick_name: z.string(),
-  user_portrait: z.string(),
-  group_id: z.int(),
+  user_id: json.int(),
+  user_nick_name: json.string(),
+  user_portrait: json.string(),
+  group_id: json.int(),
 });
 export type CommentUser = Infer<typeof CommentUser>;
 
 export const CommentReply = defineModel('CommentReply', {
-  id: z.int(),
-  created_at: z.int(),
-  content: z.string(),
-  parent_id: z.int(),
-  root_id: z.int(),
+  id: json.int(),
+  created_at: json.int(),
+  content: json.string(),
+  parent_id: json.int(),
+  root_id: json.int(),
   user: CommentUser,
 });
 export type CommentReply = Infer<typeof CommentReply>;
 
 export const Comment = defineModel('Comment', {
-  id: z.int(),
-  created_at: z.int(),
-  content: z.string(),
+  id: json.int(),
+  created_at: json.int(),
+  content: json.string(),
   user: CommentUser,
   replies: listOf(CommentReply),
 });

@@ -1,75 +1,74 @@
-import { z } from 'zod';
-
 import { decodeJsonText, defineModel, type Infer, listOf, listOrEmpty } from './model';
+import { json } from './schema';
 
 /** The content answers: home tabs, ranks, the week, the filter, search and a title's details. */
 
 /** The full list item of rank lists, the weekly schedule and home sections. */
 export const VodItem = defineModel('VodItem', {
-  id: z.int(),
-  vod_blurb: z.string(),
-  vod_class: z.string(),
-  vod_content: z.string(),
-  vod_isend: z.int(),
-  vod_name: z.string(),
-  vod_pic: z.string(),
-  vod_pic_slide: z.string(),
-  vod_remarks: z.string(),
-  vod_score: z.number(),
-  vod_status: z.int(),
-  vod_sub: z.string(),
-  vod_tag: z.string(),
-  vod_time: z.int(),
-  vod_total: z.int(),
-  vod_type: z.int(),
-  vod_year: z.string(),
+  id: json.int(),
+  vod_blurb: json.string(),
+  vod_class: json.string(),
+  vod_content: json.string(),
+  vod_isend: json.int(),
+  vod_name: json.string(),
+  vod_pic: json.string(),
+  vod_pic_slide: json.string(),
+  vod_remarks: json.string(),
+  vod_score: json.number(),
+  vod_status: json.int(),
+  vod_sub: json.string(),
+  vod_tag: json.string(),
+  vod_time: json.int(),
+  vod_total: json.int(),
+  vod_type: json.int(),
+  vod_year: json.string(),
 });
 export type VodItem = Infer<typeof VodItem>;
 
 /** The short list item of filter results and of a title's recommendations. */
 export const VodBrief = defineModel('VodBrief', {
-  id: z.int(),
-  vod_class: z.string(),
-  vod_isend: z.int(),
-  vod_name: z.string(),
-  vod_pic: z.string(),
-  vod_remarks: z.string(),
-  vod_total: z.int(),
+  id: json.int(),
+  vod_class: json.string(),
+  vod_isend: json.int(),
+  vod_name: json.string(),
+  vod_pic: json.string(),
+  vod_remarks: json.string(),
+  vod_total: json.int(),
 });
 export type VodBrief = Infer<typeof VodBrief>;
 
 export const SearchItem = defineModel('SearchItem', {
-  id: z.int(),
-  vod_author: z.string(),
-  vod_class: z.string(),
-  vod_content: z.string(),
-  vod_isend: z.int(),
-  vod_name: z.string(),
-  vod_pic: z.string(),
-  vod_remarks: z.string(),
-  vod_total: z.int(),
-  vod_type: z.int(),
-  vod_year: z.string(),
+  id: json.int(),
+  vod_author: json.string(),
+  vod_class: json.string(),
+  vod_content: json.string(),
+  vod_isend: json.int(),
+  vod_name: json.string(),
+  vod_pic: json.string(),
+  vod_remarks: json.string(),
+  vod_total: json.int(),
+  vod_type: json.int(),
+  vod_year: json.string(),
 });
 export type SearchItem = Infer<typeof SearchItem>;
 
 export const SuggestItem = defineModel('SuggestItem', {
-  id: z.int(),
-  vod_class: z.string(),
-  vod_isend: z.int(),
-  vod_name: z.string(),
-  vod_pic: z.string(),
-  vod_total: z.int(),
+  id: json.int(),
+  vod_class: json.string(),
+  vod_isend: json.int(),
+  vod_name: json.string(),
+  vod_pic: json.string(),
+  vod_total: json.int(),
 });
 export type SuggestItem = Infer<typeof SuggestItem>;
 
 /** One play source line; each of its "vids" is an episode label and a play reference joined by "$". */
 export const PlaySource = defineModel('PlaySource', {
-  level: z.int(),
-  name: z.string(),
-  parse: z.boolean(),
-  player: z.string(),
-  vids: z.array(z.string()),
+  level: json.int(),
+  name: json.string(),
+  parse: json.boolean(),
+  player: json.string(),
+  vids: json.array(json.string()),
 });
 export type PlaySource = Infer<typeof PlaySource>;
 
@@ -91,33 +90,33 @@ export function splitEpisode(text: string): Episode {
 }
 
 export const VideoDetail = defineModel('VideoDetail', {
-  comment_count: z.int(),
+  comment_count: json.int(),
   more_video: listOf(VodBrief),
   playerData: listOf(PlaySource),
-  type_id: z.int(),
-  vod_author: z.string(),
-  vod_class: z.string(),
-  vod_content: z.string(),
-  vod_id: z.int(),
-  vod_isend: z.int(),
-  vod_name: z.string(),
-  vod_pic: z.string(),
-  vod_remarks: z.string(),
-  vod_score: z.number(),
-  vod_year: z.string(),
+  type_id: json.int(),
+  vod_author: json.string(),
+  vod_class: json.string(),
+  vod_content: json.string(),
+  vod_id: json.int(),
+  vod_isend: json.int(),
+  vod_name: json.string(),
+  vod_pic: json.string(),
+  vod_remarks: json.string(),
+  vod_score: json.number(),
+  vod_year: json.string(),
 });
 export type VideoDetail = Infer<typeof VideoDetail>;
 
 export const PlayUrl = defineModel('PlayUrl', {
-  play_url: z.string(),
+  play_url: json.string(),
 });
 export type PlayUrl = Infer<typeof PlayUrl>;
 
 export const RankList = defineModel('RankList', {
-  bg: z.string(),
-  name: z.string(),
-  pic: z.string(),
-  sub: z.string(),
+  bg: json.string(),
+  name: json.string(),
+  pic: json.string(),
+  sub: json.string(),
   vods: listOf(VodItem),
 });
 export type RankList = Infer<typeof RankList>;
@@ -145,26 +144,26 @@ export const WeekSchedule = defineModel('WeekSchedule', {
 export type WeekSchedule = Infer<typeof WeekSchedule>;
 
 export const HomeSwiperItem = defineModel('HomeSwiperItem', {
-  pic: z.string(),
-  title: z.string(),
-  target: z.string(),
+  pic: json.string(),
+  title: json.string(),
+  target: json.string(),
 });
 export type HomeSwiperItem = Infer<typeof HomeSwiperItem>;
 
 export const HomeMenuItem = defineModel('HomeMenuItem', {
-  icon: z.string(),
-  name: z.string(),
-  target: z.string(),
+  icon: json.string(),
+  name: json.string(),
+  target: json.string(),
 });
 export type HomeMenuItem = Infer<typeof HomeMenuItem>;
 
 export const HomeSection = defineModel('HomeSection', {
-  show_count: z.int(),
-  show_more: z.boolean(),
-  show_sub_title: z.boolean(),
-  sub_title_type: z.int(),
-  title: z.string(),
-  type: z.int(),
+  show_count: json.int(),
+  show_more: json.boolean(),
+  show_sub_title: json.boolean(),
+  sub_title_type: json.int(),
+  title: json.string(),
+  type: json.int(),
   vods: listOf(VodItem),
 });
 export type HomeSection = Infer<typeof HomeSection>;
@@ -172,10 +171,10 @@ export type HomeSection = Infer<typeof HomeSection>;
 export const HomeTabData = defineModel('HomeTabData', {
   home_content: listOf(HomeSection),
   home_menu: listOf(HomeMenuItem),
-  home_menu_type: z.int(),
+  home_menu_type: json.int(),
   home_swiper: listOf(HomeSwiperItem),
-  id: z.int(),
-  name: z.string(),
+  id: json.int(),
+  name: json.string(),
 });
 export type HomeTabData = Infer<typeof HomeTabData>;
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { isJsonObject, json, type Output, type Schema, SchemaIssue } from './schema';
 
 /**
  * The shared machinery of the answer models. A model is declared once by its
@@ -24,14 +24,14 @@ export function fieldName(key: string): string {
 
 /** A field whose decoded value differs from its JSON form: a nested model or a list of them. */
 export interface Codec<Value, Json> {
-  readonly schema: z.ZodType<Value>;
+  readonly schema: Schema<Value>;
   toJson(value: Value): Json;
 }
 
-type FieldSpec = z.ZodType | Codec<unknown, unknown>;
+type FieldSpec = Schema<unknown> | Codec<unknown, unknown>;
 
-type ValueOf<F> = F extends z.ZodType ? z.output<F> : F extends Codec<infer V, unknown> ? V : never;
-type JsonOf<F> = F extends z.ZodType ? z.output<F> : F extends Codec<unknown, infer J> ? J : never;
+type ValueOf<F> = F extends Schema<unknown> ? Output<F> : F extends Codec<infer V, unknown> ? V : never;
+type JsonOf<F> = F extends Schema<unknown> ? Output<F> : F extends Codec<unknown, infer J> ? J : never;
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
@@ -59,59 +59,78 @@ export class ModelDecodeError extends Error {
   }
 }
 
-/** A one-line account of the first few problems a schema found. */
-export function describeIssues(error: z.ZodError): string {
-  return error.issues
-    .slice(0, 3)
-    .map((issue) => {
-      const path = issue.path.map((part) => (typeof part === 'number' ? `[${part}]` : `.${String(part)}`)).join('');
-      return path ? `${path.slice(path.startsWith('.') ? 1 : 0)}: ${issue.message}` : issue.message;
-    })
-    .join('; ');
+/** Decodes `value` with `schema`, a failure becoming a `ModelDecodeError` of `model`. */
+export function decodeWith<T>(model: string, schema: Schema<T>, value: unknown): T {
+  try {
+    return schema.decode(value);
+  } catch (error) {
+    if (error instanceof SchemaIssue) throw new ModelDecodeError(model, error.describe(), { cause: error });
+    throw error;
+  }
 }
 
-function isSchema(spec: FieldSpec): spec is z.ZodType {
-  return spec instanceof z.ZodType;
+function isCodec(spec: FieldSpec): spec is Codec<unknown, unknown> {
+  return 'schema' in spec;
+}
+
+interface Field {
+  key: string;
+  name: string;
+  schema: Schema<unknown>;
+  codec: Codec<unknown, unknown> | undefined;
 }
 
 export function defineModel<const S extends Record<string, FieldSpec>>(
   name: string,
   spec: S,
 ): Model<ModelValue<S>, ModelJson<S>> {
-  const fields = Object.entries(spec).map(([key, field]) => ({
-    key,
-    name: fieldName(key),
-    codec: isSchema(field) ? undefined : field,
-  }));
-  const shape: Record<string, z.ZodType> = {};
-  for (const [key, field] of Object.entries(spec)) shape[key] = isSchema(field) ? field : field.schema;
+  // Worked out on first use: start-up evaluates every model module but decodes only a few.
+  let table: Field[] | undefined;
+  const fieldTable = (): Field[] =>
+    (table ??= Object.entries(spec).map(([key, field]) => ({
+      key,
+      name: fieldName(key),
+      schema: isCodec(field) ? field.schema : field,
+      codec: isCodec(field) ? field : undefined,
+    })));
 
-  const schema = z.object(shape).transform((json) => {
-    const value: Record<string, unknown> = {};
-    for (const field of fields) value[field.name] = json[field.key];
-    return value as ModelValue<S>;
-  });
+  // Straight from the JSON keys to the field names: no intermediate object per value.
+  const schema: Schema<ModelValue<S>> = {
+    expected: `a ${name} object`,
+    decode(value) {
+      if (!isJsonObject(value)) throw SchemaIssue.of(schema.expected, value);
+      const fields = table ?? fieldTable();
+      const out: Record<string, unknown> = {};
+      let i = 0;
+      try {
+        for (; i < fields.length; i++) {
+          const field = fields[i]!;
+          out[field.name] = field.schema.decode(value[field.key]);
+        }
+      } catch (error) {
+        if (error instanceof SchemaIssue) error.path.unshift(fields[i]!.key);
+        throw error;
+      }
+      return out as ModelValue<S>;
+    },
+  };
 
   return {
     name,
     schema,
-    fromJson(json: unknown): ModelValue<S> {
-      const result = schema.safeParse(json);
-      if (!result.success) throw new ModelDecodeError(name, describeIssues(result.error), { cause: result.error });
-      return result.data;
-    },
+    fromJson: (value: unknown): ModelValue<S> => decodeWith(name, schema, value),
     toJson(value: ModelValue<S>): ModelJson<S> {
       const source = value as Record<string, unknown>;
-      const json: Record<string, unknown> = {};
-      for (const field of fields) {
+      const out: Record<string, unknown> = {};
+      for (const field of fieldTable()) {
         const fieldValue = source[field.name];
-        json[field.key] = field.codec
+        out[field.key] = field.codec
           ? field.codec.toJson(fieldValue)
           : Array.isArray(fieldValue)
             ? [...fieldValue]
             : fieldValue;
       }
-      return json as ModelJson<S>;
+      return out as ModelJson<S>;
     },
   };
 }
@@ -119,7 +138,7 @@ export function defineModel<const S extends Record<string, FieldSpec>>(
 /** A JSON array of one model, element by element in array order. */
 export function listOf<V, J>(model: Codec<V, J>): Codec<V[], J[]> {
   return {
-    schema: z.array(model.schema),
+    schema: json.array(model.schema),
     toJson: (values) => values.map((value) => model.toJson(value)),
   };
 }
@@ -127,23 +146,20 @@ export function listOf<V, J>(model: Codec<V, J>): Codec<V[], J[]> {
 /** Like `listOf`, but a missing or null key gives an empty list. */
 export function listOrEmpty<V, J>(model: Codec<V, J>): Codec<V[], J[]> {
   return {
-    schema: z
-      .array(model.schema)
-      .nullish()
-      .transform((values) => values ?? []),
+    schema: json.listOrEmpty(model.schema),
     toJson: (values) => values.map((value) => model.toJson(value)),
   };
 }
 
 /** JSON-decodes a payload text and builds `model` from it (which must be a JSON object). */
 export function decodeJsonText<V>(model: Model<V, unknown>, text: string): V {
-  let json: unknown;
+  let parsed: unknown;
   try {
-    json = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch (error) {
     throw new ModelDecodeError(model.name, `not JSON (${error instanceof Error ? error.message : String(error)})`, {
       cause: error,
     });
   }
-  return model.fromJson(json);
+  return model.fromJson(parsed);
 }

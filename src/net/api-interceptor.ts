@@ -60,13 +60,13 @@ export class ApiInterceptor implements HttpInterceptor {
     return request;
   }
 
-  onResponse(response: HttpResponse): HttpResponse {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     if (response.status !== 200 && response.status !== 201) {
       throw new HttpFailure({ kind: 'badResponse', message: '', request: response.request, response });
     }
     const body = response.data;
     if (!isJsonObject(body)) throw new Error('The answer is not a JSON object');
-    return { ...response, data: { ...body, data: decryptResponseData(textForm(body.data), this.payloadKey) } };
+    return { ...response, data: { ...body, data: await decryptResponseData(textForm(body.data), this.payloadKey) } };
   }
 
   async onError(failure: HttpFailure): Promise<HttpFailure> {

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import {
   type AppConfig,
   type BarrageRecord,
@@ -20,9 +18,11 @@ import {
   FavoriteItem as FavoriteItemModel,
   type FilterResult,
   type HomeTabData,
+  json,
   type PlayUrl,
   type RankData,
   type SearchResult,
+  type Schema,
   type SearchSuggestion,
   type UserInfo,
   type VideoDetail,
@@ -84,12 +84,14 @@ function payloadJson(response: HttpResponse): unknown {
   }
 }
 
-function payloadField<T>(response: HttpResponse, key: string, schema: z.ZodType<T>): T {
+function payloadField<T>(response: HttpResponse, key: string, schema: Schema<T>): T {
   const json = payloadJson(response);
   if (!isJsonObject(json)) throw new ApiPayloadError('The payload is not a JSON object');
-  const result = schema.safeParse(json[key]);
-  if (!result.success) throw new ApiPayloadError(`The payload's "${key}" is missing or of the wrong kind`);
-  return result.data;
+  try {
+    return schema.decode(json[key]);
+  } catch (error) {
+    throw new ApiPayloadError(`The payload's "${key}" is missing or of the wrong kind`, { cause: error });
+  }
 }
 
 // --- Configuration and account ---
@@ -125,7 +127,7 @@ export async function postRegister(body: { account: string; pwd: string; nick_na
 
 /** The "code_mask" that goes back with the code the user received. */
 export async function postGetMailCode(body: { type: 1; mail: string }, token: string): Promise<string> {
-  return payloadField(await findApiClient().post('/user/getcode', body, authorised(token)), 'code_mask', z.string());
+  return payloadField(await findApiClient().post('/user/getcode', body, authorised(token)), 'code_mask', json.string());
 }
 
 export async function postBindMail(body: { code_mask: string; code: string }, token: string): Promise<void> {
@@ -133,7 +135,7 @@ export async function postBindMail(body: { code_mask: string; code: string }, to
 }
 
 export async function postForgotCode(body: { mail: string }): Promise<string> {
-  return payloadField(await findApiClient().post('/user/forgotcode', body), 'code_mask', z.string());
+  return payloadField(await findApiClient().post('/user/forgotcode', body), 'code_mask', json.string());
 }
 
 export async function postForgotPassword(body: { code_mask: string; code: string; pwd: string }): Promise<void> {
@@ -253,7 +255,7 @@ export async function createComment(
   body: { video_id: number; content: string; parent_id: number },
   token: string,
 ): Promise<number> {
-  return payloadField(await findApiClient().post('/comment/create', body, authorised(token)), 'comment_id', z.int());
+  return payloadField(await findApiClient().post('/comment/create', body, authorised(token)), 'comment_id', json.int());
 }
 
 export async function postCommentReport(body: { comment_id: number; reason: string }, token: string): Promise<void> {

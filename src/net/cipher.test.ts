@@ -2,7 +2,8 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 
 import { describe, expect, it } from 'vitest';
 
-import { decodeBase64, decryptBase64Text, decryptDohText, decryptResponseData } from './cipher';
+import { decodeBase64, decryptBase64Text, decryptBase64TextOn, decryptDohText, decryptResponseData } from './cipher';
+import { cipherCases, outcomeOf } from './fixtures/cipher-cases';
 
 /** A fresh 32-character key for each run: no key lives in the tests. */
 const key = randomBytes(16).toString('hex');
@@ -20,13 +21,13 @@ describe('decryptResponseData', () => {
     ['Chinese text', '{"vod_name":"星河旅人","msg":"登录已过期"}'],
     ['emoji', '弹幕 🎉'],
     ['a long text', 'x'.repeat(10_000)],
-  ])('reads what node:crypto aes-256-ecb wrote: %s', (_name, text) => {
-    expect(decryptResponseData(encrypt(Buffer.from(text, 'utf8')), key)).toBe(text);
+  ])('reads what node:crypto aes-256-ecb wrote: %s', async (_name, text) => {
+    await expect(decryptResponseData(encrypt(Buffer.from(text, 'utf8')), key)).resolves.toBe(text);
   });
 
-  it('replaces malformed UTF-8 with U+FFFD', () => {
+  it('replaces malformed UTF-8 with U+FFFD', async () => {
     const plain = Buffer.from([0x61, 0xc3, 0x28, 0x62, 0xff]);
-    expect(decryptResponseData(encrypt(plain), key)).toBe('a\uFFFD(b\uFFFD');
+    await expect(decryptResponseData(encrypt(plain), key)).resolves.toBe('a\uFFFD(b\uFFFD');
   });
 
   const block = encrypt(Buffer.from('0123456789abcdef'));
@@ -40,18 +41,48 @@ describe('decryptResponseData', () => {
     ['an empty text', ''],
     ['a ciphertext of a wrong length', Buffer.from(randomBytes(20)).toString('base64')],
     ['a ciphertext with wrong padding', badPadding],
-  ])('throws on %s', (_name, text) => {
-    expect(() => decryptResponseData(text, key)).toThrow();
+  ])('rejects %s', async (_name, text) => {
+    await expect(decryptResponseData(text, key)).rejects.toThrow();
   });
 
-  it('refuses a key that is not 32 bytes', () => {
-    expect(() => decryptBase64Text(block, 'short key')).toThrow(/32 bytes/);
+  it('refuses a key that is not 32 bytes', async () => {
+    await expect(decryptBase64Text(block, 'short key')).rejects.toThrow(/32 bytes/);
   });
 });
 
+describe('decryption through WebCrypto', () => {
+  const fallback = { subtle: undefined, setFromBase64: undefined };
+  const webCrypto = { subtle: globalThis.crypto.subtle, setFromBase64: undefined };
+
+  it.each(cipherCases(key).map((c) => [c.name, c] as const))(
+    'gives what the JavaScript path gives: %s',
+    async (_name, { text, key: caseKey }) => {
+      const expected = await outcomeOf(() => decryptBase64TextOn(fallback, text, caseKey));
+      expect(await outcomeOf(() => decryptBase64TextOn(webCrypto, text, caseKey))).toEqual(expected);
+    },
+  );
+
+  it('fails padding, length and Base64 errors with the same words as before', async () => {
+    const outcomes = await Promise.all(
+      [badPadding(), Buffer.from(randomBytes(20)).toString('base64'), 'QUJ-'].map((text) =>
+        outcomeOf(() => decryptBase64TextOn(webCrypto, text, key)),
+      ),
+    );
+    expect(outcomes).toEqual([
+      { error: 'Error: aes: bad decrypt' },
+      { error: 'Error: The ciphertext length 20 is not a whole number of AES blocks' },
+      { error: 'Error: The text is not Base64' },
+    ]);
+  });
+
+  function badPadding(): string {
+    return encrypt(Buffer.concat([Buffer.from('0123456789abcde'), Buffer.from([3])]), { pad: false });
+  }
+});
+
 describe('decryptDohText', () => {
-  it('decrypts a record', () => {
-    expect(decryptDohText(encrypt(Buffer.from('https://api.example.test')), key)).toBe('https://api.example.test');
+  it('decrypts a record', async () => {
+    await expect(decryptDohText(encrypt(Buffer.from('https://api.example.test')), key)).resolves.toBe('https://api.example.test');
   });
 
   const badPadding = encrypt(Buffer.from('0123456789abcde\u0003'), { pad: false });
@@ -60,8 +91,8 @@ describe('decryptDohText', () => {
     ['not Base64', '%%%'],
     ['a wrong length', 'AAAA'],
     ['wrong padding', badPadding],
-  ])('gives "" for %s', (_name, text) => {
-    expect(decryptDohText(text, key)).toBe('');
+  ])('gives "" for %s', async (_name, text) => {
+    await expect(decryptDohText(text, key)).resolves.toBe('');
   });
 });
 

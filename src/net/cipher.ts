@@ -1,11 +1,16 @@
-import { ecb } from '@noble/ciphers/aes.js';
-
 /**
  * AES-256-ECB with PKCS7 padding over Base64 text: the cipher of the API
  * payloads and of the discovery TXT records. Keys are 32-character texts
  * whose UTF-8 bytes are the AES key.
+ *
+ * Answers run to megabytes, so the work goes to the platform where it can:
+ * the AES to WebCrypto, the Base64 to `Uint8Array.prototype.setFromBase64`.
+ * Where either is missing (WebCrypto needs a secure origin; older WebViews
+ * lack the Base64 methods) the same steps run in JavaScript, with the same
+ * results and the same errors.
  */
 
+const BLOCK = 16;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // "="
 
@@ -16,23 +21,37 @@ for (let i = 0; i < ALPHABET.length; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 const encoder = new TextEncoder();
 
+function notBase64(): Error {
+  return new Error('The text is not Base64');
+}
+
 function sextet(text: string, index: number): number {
   const value = SEXTETS[text.charCodeAt(index)] ?? -1;
-  if (value < 0) throw new Error('The text is not Base64');
+  if (value < 0) throw notBase64();
   return value;
 }
 
-/**
- * Padded standard Base64 only (atob would also take whitespace and missing
- * padding). Decoded in one pass: answers run to megabytes, and a regular
- * expression check before atob costs more than the whole decode.
- */
-export function decodeBase64(text: string): Uint8Array {
+/** `Uint8Array.prototype.setFromBase64`, which TypeScript's libraries do not know yet. */
+export type SetFromBase64 = (
+  this: Uint8Array,
+  text: string,
+  options: { alphabet: 'base64'; lastChunkHandling: 'loose' },
+) => { read: number; written: number };
+
+const platformSetFromBase64 = (Uint8Array.prototype as { setFromBase64?: SetFromBase64 }).setFromBase64;
+
+/** Byte length of padded standard Base64 `text`; throws when its length cannot be one. */
+function decodedLength(text: string): number {
   const length = text.length;
-  if (length % 4 !== 0) throw new Error('The text is not Base64');
-  if (length === 0) return new Uint8Array(0);
+  if (length % 4 !== 0) throw notBase64();
+  if (length === 0) return 0;
   const padding = text.charCodeAt(length - 1) === PAD ? (text.charCodeAt(length - 2) === PAD ? 2 : 1) : 0;
-  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  return (length / 4) * 3 - padding;
+}
+
+function decodeBase64Into(text: string, bytes: Uint8Array, size: number): void {
+  const length = text.length;
+  const padding = (length / 4) * 3 - size;
   const whole = padding === 0 ? length : length - 4;
   let out = 0;
   for (let i = 0; i < whole; i += 4) {
@@ -48,38 +67,149 @@ export function decodeBase64(text: string): Uint8Array {
     bytes[out++] = bits >> 16;
     if (padding === 1) bytes[out] = (bits >> 8) & 0xff;
   }
-  return bytes;
 }
 
-function keyBytes(key: string): Uint8Array {
-  const bytes = encoder.encode(key);
-  // noble would quietly run AES-128 or AES-192 on a shorter key.
-  if (bytes.length !== 32) throw new Error('The AES-256 key must be 32 bytes of UTF-8');
+/**
+ * The bytes of padded standard Base64 `text` at the start of a buffer with
+ * `spare` further bytes after them. Only that form is accepted: atob, and
+ * the platform's decoder in its loose mode, would also take whitespace and
+ * missing padding. The platform's decoder skips whitespace without a word,
+ * so a text with any is caught by writing fewer bytes than its length gives.
+ */
+function decodeBase64WithSpare(text: string, spare: number, setFromBase64: SetFromBase64 | undefined): Uint8Array {
+  const size = decodedLength(text);
+  const bytes = new Uint8Array(size + spare);
+  if (size === 0) return bytes;
+  if (!setFromBase64) {
+    decodeBase64Into(text, bytes, size);
+    return bytes;
+  }
+  let result: { read: number; written: number };
+  try {
+    result = setFromBase64.call(bytes.subarray(0, size), text, { alphabet: 'base64', lastChunkHandling: 'loose' });
+  } catch {
+    throw notBase64();
+  }
+  if (result.read !== text.length || result.written !== size) throw notBase64();
   return bytes;
 }
 
 /**
- * Base64-decodes `text`, decrypts it and decodes the bytes as UTF-8, a
- * malformed sequence becoming U+FFFD. Throws on text that is not Base64, on
- * a ciphertext whose length is not a whole number of blocks and on bad padding.
+ * Padded standard Base64 only. Decoded in one pass: a regular expression
+ * check before atob costs more than the whole decode.
  */
-export function decryptBase64Text(text: string, key: string): string {
-  const ciphertext = decodeBase64(text);
-  if (ciphertext.length === 0 || ciphertext.length % 16 !== 0) {
-    throw new Error(`The ciphertext length ${ciphertext.length} is not a whole number of AES blocks`);
-  }
-  return utf8.decode(ecb(keyBytes(key)).decrypt(ciphertext));
+export function decodeBase64(text: string, setFromBase64: SetFromBase64 | undefined = platformSetFromBase64): Uint8Array {
+  return decodeBase64WithSpare(text, 0, setFromBase64);
 }
 
-/** The payload text of an API answer's "data"; throws when it cannot be decrypted. */
-export function decryptResponseData(text: string, payloadKey: string): string {
+function keyBytes(key: string): Uint8Array {
+  const bytes = encoder.encode(key);
+  // noble would quietly run AES-128 or AES-192 on a shorter key, and WebCrypto would too.
+  if (bytes.length !== 32) throw new Error('The AES-256 key must be 32 bytes of UTF-8');
+  return bytes;
+}
+
+/** What the decryption can hand to the platform; each part may be missing. */
+export interface CipherPlatform {
+  subtle: SubtleCrypto | undefined;
+  setFromBase64: SetFromBase64 | undefined;
+}
+
+function currentPlatform(): CipherPlatform {
+  // crypto.subtle is undefined outside a secure context (a page served over plain http from another host).
+  return { subtle: globalThis.crypto?.subtle, setFromBase64: platformSetFromBase64 };
+}
+
+/** The two keys of the app (payload and TXT record), imported once each per WebCrypto. */
+const importedKeys = new WeakMap<SubtleCrypto, Map<string, Promise<CryptoKey>>>();
+
+function importKey(subtle: SubtleCrypto, key: string, bytes: Uint8Array): Promise<CryptoKey> {
+  const keys = importedKeys.get(subtle) ?? new Map<string, Promise<CryptoKey>>();
+  importedKeys.set(subtle, keys);
+  let imported = keys.get(key);
+  if (!imported) {
+    imported = subtle.importKey('raw', bytes as Uint8Array<ArrayBuffer>, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+    // A failed import is not kept: the next call tries again.
+    imported.catch(() => keys.delete(key));
+    keys.set(key, imported);
+  }
+  return imported;
+}
+
+/**
+ * ECB decryption of `data`'s first `length` bytes through WebCrypto, which
+ * has no ECB mode. CBC decryption with a zero IV gives, for block i, the
+ * ECB decryption of block i XOR ciphertext block i-1; XOR-ing that back out
+ * leaves ECB's output. WebCrypto insists on valid padding at the end, so the
+ * `data` buffer holds one spare block after the ciphertext, filled here with
+ * a block that CBC-decrypts to a full padding block (the encryption, under
+ * the last ciphertext block as IV, of an empty text), which WebCrypto then
+ * strips. The padding of the payload itself is left for the caller to check.
+ */
+async function webCryptoEcbDecrypt(subtle: SubtleCrypto, cryptoKey: CryptoKey, data: Uint8Array, length: number): Promise<Uint8Array> {
+  const lastBlock = data.slice(length - BLOCK, length);
+  const filler = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, cryptoKey, new Uint8Array(0)));
+  data.set(filler.subarray(0, BLOCK), length);
+  const cbc = new Uint8Array(
+    await subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(BLOCK) }, cryptoKey, data as Uint8Array<ArrayBuffer>),
+  );
+  if (cbc.length !== length) throw new Error(`WebCrypto gave ${cbc.length} bytes for ${length}`);
+  // Both buffers start at offset 0 of their own ArrayBuffer, so 32-bit views line up.
+  const plain = new Uint32Array(cbc.buffer, 0, length / 4);
+  const previous = new Uint32Array(data.buffer, data.byteOffset, length / 4);
+  for (let i = BLOCK / 4; i < plain.length; i++) plain[i] = plain[i]! ^ previous[i - BLOCK / 4]!;
+  return cbc;
+}
+
+/** PKCS7: the last byte n (1 to 16) and the n bytes that end the text must all be n. */
+function stripPadding(plain: Uint8Array): Uint8Array {
+  const length = plain.length;
+  const n = plain[length - 1] ?? 0;
+  let valid = n >= 1 && n <= BLOCK;
+  for (let i = 1; valid && i <= n; i++) valid = plain[length - i] === n;
+  // The same words as noble's own padding check, so either path fails alike.
+  if (!valid) throw new Error('aes: bad decrypt');
+  return plain.subarray(0, length - n);
+}
+
+/**
+ * `decryptBase64Text` on a given platform; a platform without WebCrypto
+ * decrypts with @noble/ciphers, without the Base64 methods in JavaScript.
+ */
+export async function decryptBase64TextOn(platform: CipherPlatform, text: string, key: string): Promise<string> {
+  const data = decodeBase64WithSpare(text, platform.subtle ? BLOCK : 0, platform.setFromBase64);
+  const length = data.length - (platform.subtle ? BLOCK : 0);
+  if (length === 0 || length % BLOCK !== 0) {
+    throw new Error(`The ciphertext length ${length} is not a whole number of AES blocks`);
+  }
+  const bytes = keyBytes(key);
+  if (!platform.subtle) {
+    // Only platforms without WebCrypto load the JavaScript AES (and pay for its tables).
+    const { ecb } = await import('@noble/ciphers/aes.js');
+    return utf8.decode(ecb(bytes).decrypt(data));
+  }
+  const cryptoKey = await importKey(platform.subtle, key, bytes);
+  return utf8.decode(stripPadding(await webCryptoEcbDecrypt(platform.subtle, cryptoKey, data, length)));
+}
+
+/**
+ * Base64-decodes `text`, decrypts it and decodes the bytes as UTF-8, a
+ * malformed sequence becoming U+FFFD. Rejects text that is not Base64, a
+ * ciphertext whose length is not a whole number of blocks and bad padding.
+ */
+export function decryptBase64Text(text: string, key: string): Promise<string> {
+  return decryptBase64TextOn(currentPlatform(), text, key);
+}
+
+/** The payload text of an API answer's "data"; rejects when it cannot be decrypted. */
+export function decryptResponseData(text: string, payloadKey: string): Promise<string> {
   return decryptBase64Text(text, payloadKey);
 }
 
 /** The text of a discovery TXT record, or "" when it cannot be decrypted. */
-export function decryptDohText(text: string, txtKey: string): string {
+export async function decryptDohText(text: string, txtKey: string): Promise<string> {
   try {
-    return decryptBase64Text(text, txtKey);
+    return await decryptBase64Text(text, txtKey);
   } catch {
     return '';
   }

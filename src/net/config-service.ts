@@ -9,6 +9,8 @@ import { fetchAppConfig } from './api';
  */
 export class ConfigService extends AppService {
   private current: AppConfig | undefined;
+  /** Why the last load failed; undefined once one has succeeded. */
+  lastFailure: unknown;
 
   constructor(private readonly fetchConfig: (query: { platform: string }) => Promise<AppConfig> = fetchAppConfig) {
     super();
@@ -36,9 +38,11 @@ export class ConfigService extends AppService {
   async refreshConfig(): Promise<boolean> {
     try {
       this.current = await this.fetchConfig({ platform: 'android' });
+      this.lastFailure = undefined;
       return true;
     } catch (error) {
       console.log(String(error));
+      this.lastFailure = error;
       return false;
     }
   }

@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
-import { describeIssues, ModelDecodeError } from '../models/model';
+import { decodeWith } from '../models/model';
+import { json, type Output } from '../models/schema';
 
 /** One record of a DNS-over-HTTPS JSON answer; for TXT, "data" is the record text with its quotes. */
 export interface DohAnswer {
@@ -15,28 +14,25 @@ export interface DohResponse {
   readonly answer: DohAnswer[];
 }
 
-const answerSchema = z.object({ name: z.string(), TTL: z.int(), type: z.int(), data: z.string() });
-const responseSchema = z.object({ Answer: z.array(answerSchema) });
+const answerSchema = json.object({ name: json.string(), TTL: json.int(), type: json.int(), data: json.string() });
+const responseSchema = json.object({ Answer: json.array(answerSchema) });
 
 export const DohAnswer = {
-  fromJson(json: unknown): DohAnswer {
-    const result = answerSchema.safeParse(json);
-    if (!result.success) throw new ModelDecodeError('DohAnswer', describeIssues(result.error), { cause: result.error });
-    const { name, TTL, type, data } = result.data;
+  fromJson(value: unknown): DohAnswer {
+    const { name, TTL, type, data } = decodeWith('DohAnswer', answerSchema, value);
     return { name, ttl: TTL, type, data };
   },
-  toJson(answer: DohAnswer): z.infer<typeof answerSchema> {
+  toJson(answer: DohAnswer): Output<typeof answerSchema> {
     return { name: answer.name, TTL: answer.ttl, type: answer.type, data: answer.data };
   },
 };
 
 export const DohResponse = {
-  fromJson(json: unknown): DohResponse {
-    const result = responseSchema.safeParse(json);
-    if (!result.success) throw new ModelDecodeError('DohResponse', describeIssues(result.error), { cause: result.error });
-    return { answer: result.data.Answer.map(({ name, TTL, type, data }) => ({ name, ttl: TTL, type, data })) };
+  fromJson(value: unknown): DohResponse {
+    const { Answer } = decodeWith('DohResponse', responseSchema, value);
+    return { answer: Answer.map(({ name, TTL, type, data }) => ({ name, ttl: TTL, type, data })) };
   },
-  toJson(response: DohResponse): z.infer<typeof responseSchema> {
+  toJson(response: DohResponse): Output<typeof responseSchema> {
     return { Answer: response.answer.map((answer) => DohAnswer.toJson(answer)) };
   },
 };

@@ -1,8 +1,10 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { type SplashAdRequest, SplashAdView } from '../../platform/ads';
+import { useBootSplashHandOver } from '../../platform/boot-splash';
 import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
+import { ErrorRetryView } from '../../ui/views/ErrorRetryView';
 
 import { SplashController, SplashIds } from './splash-controller';
 import styles from './SplashPage.module.css';
@@ -46,14 +48,21 @@ function SplashAd({ controller, size }: { controller: SplashController; size: Sc
 export function SplashPage(): ReactNode {
   const controller = useRouteController(SplashController);
   const [size] = useState(screenSize);
+  const picture = useRef<HTMLDivElement>(null);
+  useBootSplashHandOver(picture);
   return (
     <SectionBuilder controller={controller} id={SplashIds.view}>
       {(c) => (
         <div className={styles.page} data-page="splash">
-          <div className={styles.layer}>
+          <div className={styles.layer} ref={picture}>
             <AppImage source="assets/images/splash.png" type={ImageType.asset} width={size.width} height={size.height} />
           </div>
           {c.showAd && <SplashAd controller={c} size={size} />}
+          {c.configFailed && (
+            <div className={styles.failure}>
+              <ErrorRetryView message="加载配置失败，请检查网络连接" onRetry={() => void c.retryConfig()} />
+            </div>
+          )}
         </div>
       )}
     </SectionBuilder>

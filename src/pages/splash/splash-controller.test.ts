@@ -4,10 +4,11 @@ import { UserService } from '../../account/user-service';
 import { AdService } from '../../ads/ad-service';
 import { MemoryPreferences } from '../../ads/fixtures/fixtures';
 import { RecordingAdChannel } from '../../ads/fixtures/recording-ad-channel';
-import type { AppConfig, UserInfo } from '../../models';
+import { type AppConfig, ModelDecodeError, type UserInfo } from '../../models';
 import { configWith, userInGroup } from '../../models/fixtures/builders';
 import { ApiClient } from '../../net/api-client';
 import { ConfigService } from '../../net/config-service';
+import { HttpFailure, type HttpRequest } from '../../platform/http';
 import { AppLogger } from '../../platform/logger';
 import { type Registrable, type RouteKey, ServiceRegistry } from '../../platform/registry';
 import { disposeAtTestEnd } from '../../testing/leak-check';
@@ -34,7 +35,8 @@ interface Scenario {
   server?: string;
   failureUrl?: string;
   config?: AppConfig;
-  configFails?: boolean;
+  /** What the configuration loads throw, one per load, before one succeeds. */
+  configErrors?: unknown[];
   user?: UserInfo | null;
   storedNoAdTime?: string;
 }
@@ -50,6 +52,7 @@ function setup(scenario: Scenario = {}) {
   const preferences = new MemoryPreferences();
   if (scenario.storedNoAdTime !== undefined) preferences.values.set('local_no_ad_time', scenario.storedNoAdTime);
   const printed: string[] = [];
+  const toasts: string[] = [];
   const navigations: { name: string; args: unknown }[] = [];
   let configFetches = 0;
   const route = { current: true };
@@ -57,7 +60,8 @@ function setup(scenario: Scenario = {}) {
   const configService = disposeAtTestEnd(new ConfigService(async () => {
     configFetches += 1;
     log.push('config');
-    if (scenario.configFails) throw new Error('HTTP 500');
+    const error = scenario.configErrors?.shift();
+    if (error !== undefined) throw error;
     return scenario.config ?? configWith();
   }));
   const users = disposeAtTestEnd(new UserService());
@@ -108,6 +112,7 @@ function setup(scenario: Scenario = {}) {
     createUserService: () => users,
     createAdService: () => ads,
     print: (text) => printed.push(text),
+    showToast: (text) => toasts.push(text),
   }));
   controller.listenSection('view', () => log.push('update:view'));
 
@@ -118,6 +123,7 @@ function setup(scenario: Scenario = {}) {
     analytics,
     log,
     printed,
+    toasts,
     navigations,
     route,
     configFetches: () => configFetches,
@@ -125,6 +131,15 @@ function setup(scenario: Scenario = {}) {
 }
 
 const infoLines: string[] = [];
+
+const configRequest: HttpRequest = {
+  method: 'GET',
+  path: '/config',
+  url: `${SERVER}/app/api/config?platform=android`,
+  headers: {},
+  connectTimeout: 15_000,
+  receiveTimeout: 15_000,
+};
 
 beforeEach(() => {
   infoLines.length = 0;
@@ -203,9 +218,9 @@ describe('runStartup', () => {
     expect(s.registry.isRegistered(ApiClient)).toBe(false);
   });
 
-  it('when the configuration fails, logs the server, refreshes the user and stays on the splash', async () => {
+  it('when the configuration fails, logs the server, refreshes the user, and offers "重试" instead of going on', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const s = setup({ configFails: true, config: configWith({}, { statistics: 'td-1' }) });
+    const s = setup({ configErrors: [new Error('HTTP 500')], config: configWith({}, { statistics: 'td-1' }) });
     await s.controller.runStartup();
     expect(s.log).toEqual([
       'bars:light',
@@ -216,13 +231,42 @@ describe('runStartup', () => {
       'put:AdService',
       'config',
       'loadUserInfo',
+      'update:view',
     ]);
     expect(infoLines).toContain(`服务器地址：${SERVER}`);
     expect(s.channel.calls).toEqual([]);
     expect(s.analytics.calls).toEqual([]);
     expect(s.navigations).toEqual([]);
     expect(s.controller.showAd).toBe(false);
+    expect(s.controller.configFailed).toBe(true);
     expect(console.log).toHaveBeenCalledWith('Error: HTTP 500');
+  });
+
+  it.each([
+    // The interceptor has shown a failed request already.
+    ['a failed request', new HttpFailure({ kind: 'badResponse', message: '服务器错误（500）', request: configRequest }), []],
+    // An answer that does not decode reaches no toast on its way: the splash shows it.
+    ['an answer that does not decode', new ModelDecodeError('AppConfig', 'ac_ad.enable: expected a boolean, got a text'), ['配置加载失败']],
+  ])('shows %s once', async (_name, error, toasts) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = setup({ configErrors: [error] });
+    await s.controller.runStartup();
+    expect(s.toasts).toEqual(toasts);
+  });
+
+  it('"重试" loads the configuration again and goes on from there, once it has loaded', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = setup({ configErrors: [new Error('HTTP 500'), new Error('HTTP 500')], config: configWith({ enable: false }) });
+    await s.controller.runStartup();
+    s.log.length = 0;
+    await s.controller.retryConfig();
+    expect(s.log).toEqual(['update:view', 'config', 'update:view']);
+    expect(s.controller.configFailed).toBe(true);
+    s.log.length = 0;
+    await s.controller.retryConfig();
+    expect(s.log).toEqual(['update:view', 'config', 'nav:/main', 'update:view']);
+    expect(s.controller.configFailed).toBe(false);
+    expect(s.configFetches()).toBe(3);
   });
 
   it.each([

@@ -4,8 +4,10 @@ import { ApiClient } from '../../net/api-client';
 import { ConfigService } from '../../net/config-service';
 import { discoverApiServer, type DiscoverySettings, fetchFailurePageUrl } from '../../net/discovery';
 import type { SplashAdCallbacks } from '../../platform/ads';
+import { HttpFailure } from '../../platform/http';
 import { logError, logInfo } from '../../platform/logger';
 import { registry as appRegistry, ScreenController, type ServiceRegistry, type UpdateId } from '../../platform/registry';
+import { showToast } from '../../platform/toast';
 import { applySystemBarStyle, isDarkMode } from '../../ui/theme/system-bars';
 
 import { startupNavigator, type StartupNavigator } from './startup-navigation';
@@ -35,6 +37,7 @@ export interface StartupDeps {
   createAdService: () => AdService;
   /** The splash ad's reports go to the console with fixed texts. */
   print: (text: string) => void;
+  showToast: (text: string) => void;
 }
 
 /** The deployment values the start road needs; the app hands them in. */
@@ -60,6 +63,7 @@ export function defaultStartupDeps(settings: StartupSettings, isSplashCurrent: (
     createUserService: () => new UserService(),
     createAdService: () => new AdService(),
     print: (text) => console.log(text),
+    showToast,
   };
 }
 
@@ -74,6 +78,8 @@ export class SplashController extends ScreenController<UpdateId<typeof SplashIds
   showAd = false;
   /** The splash ad view exists but is not drawn yet (until the ad reports that it shows). */
   adOffstage = true;
+  /** The configuration could not be loaded: the splash offers "重试". */
+  configFailed = false;
 
   /** The six reports of the splash ad view. */
   readonly splashAdCallbacks: SplashAdCallbacks = {
@@ -124,10 +130,47 @@ export class SplashController extends ScreenController<UpdateId<typeof SplashIds
     const ok = await configService.loadConfig();
     logInfo(`服务器地址：${server}`);
     await userService.loadUserInfo();
-    // Without a configuration the splash stays up, with no message: there is
-    // nothing the main page could show.
-    if (!ok || !this.isLive()) return;
+    if (!this.isLive()) return;
+    if (!ok) {
+      this.onConfigFailed(configService);
+      return;
+    }
+    await this.finishStartup(configService, adService);
+  }
 
+  /**
+   * "重试" after a failed configuration load: loads it again and, once it
+   * has loaded, goes on with the start road where it stopped.
+   */
+  async retryConfig(): Promise<void> {
+    if (!this.configFailed || !this.isLive()) return;
+    this.configFailed = false;
+    this.update([SplashIds.view]);
+    const configService = this.deps.registry.find(ConfigService);
+    const ok = await configService.loadConfig();
+    if (!this.isLive()) return;
+    if (!ok) {
+      this.onConfigFailed(configService);
+      return;
+    }
+    await this.finishStartup(configService, this.deps.registry.find(AdService));
+  }
+
+  /**
+   * Without a configuration there is nothing the main page could show, so
+   * the start cannot go on; but it must not hang silently either. The
+   * interceptor has shown a failed request; an answer that does not decode
+   * it has not, so that one is shown here. Then the splash offers "重试".
+   */
+  private onConfigFailed(configService: ConfigService): void {
+    if (!(configService.lastFailure instanceof HttpFailure)) this.deps.showToast('配置加载失败');
+    this.configFailed = true;
+    this.update([SplashIds.view]);
+  }
+
+  /** The steps after the configuration: the ad SDK, analytics, then the splash ad or "/main". */
+  private async finishStartup(configService: ConfigService, adService: AdService): Promise<void> {
+    const d = this.deps;
     await adService.initAds();
     if (!this.isLive()) return;
 

@@ -1,6 +1,5 @@
 import { type ReactNode, useContext } from 'react';
 
-import type { RouteDefinition } from '../../platform/navigator';
 import { RouteContext } from '../../platform/route-context';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import { themeBackgroundColor, themeForegroundColor } from '../../ui/theme/theme';
@@ -46,6 +45,3 @@ export function StartFailurePage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/error", opened with {"url"} in place of every other route. */
-export const startFailureRoute: RouteDefinition = { name: '/error', page: StartFailurePage, transition: 'none' };

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 
-import type { RouteDefinition } from '../../platform/navigator';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import type { AppLocale, ThemeMode } from '../../storage/settings';
 import { useTranslation } from '../../ui/locale/locale';
@@ -84,6 +83,3 @@ export function TestPage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/test". */
-export const testRoute: RouteDefinition = { name: '/test', page: TestPage, transition: 'default' };

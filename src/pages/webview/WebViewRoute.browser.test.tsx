@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { mountRoute } from '../../testing/page-kit';
 import { pressBack } from '../../testing/user';
 
-import { buildWebViewRoute } from './WebViewRoute';
+import { buildWebViewRoute } from '.';
 
 const PEER_PAGE = `${import.meta.env.VITE_PEER_ORIGIN}/failure.html`;
 

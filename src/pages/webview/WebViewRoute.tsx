@@ -1,6 +1,5 @@
 import { type ReactNode, useContext } from 'react';
 
-import type { RouteDefinition } from '../../platform/navigator';
 import { RouteContext } from '../../platform/route-context';
 import { WebViewPage } from '../../ui/webview/WebViewPage';
 
@@ -28,7 +27,3 @@ export function WebViewRoutePage(): ReactNode {
   );
 }
 
-/** The routes-table entry of "/webview". */
-export function buildWebViewRoute(): RouteDefinition {
-  return { name: '/webview', page: WebViewRoutePage, transition: 'default' };
-}

@@ -3,7 +3,8 @@
  * the app's ad handling can be tried without the real SDK. The defaults show
  * each ad and complete it; a page address such as
  * `?demo_ad=splash:fail,interstitial:unready,reward:reject` picks another
- * outcome per ad kind.
+ * outcome per ad kind, and `load:0` (whole milliseconds) another load time,
+ * so that a benchmark can leave the simulated wait out.
  */
 
 export type DemoSplashOutcome = 'show' | 'fail' | 'timeout';
@@ -43,12 +44,23 @@ function isOutcomeKind(text: string): text is OutcomeKind {
   return Object.hasOwn(outcomes, text);
 }
 
-/** Reads "kind:outcome" pairs separated by commas; unknown pairs are ignored. */
+/** Whole milliseconds, at most a minute; anything else is not a load time. */
+function parseLoadMs(text: string): number | undefined {
+  if (!/^\d{1,5}$/.test(text)) return undefined;
+  const ms = Number(text);
+  return ms <= 60_000 ? ms : undefined;
+}
+
+/** Reads "kind:outcome" and "load:ms" pairs separated by commas; unknown pairs are ignored. */
 export function parseDemoAdScenario(text: string | null | undefined): DemoAdScenario {
   const scenario: DemoAdScenario = { ...defaultDemoAdScenario };
   if (!text) return scenario;
   for (const pair of text.split(',')) {
     const [kind = '', outcome = ''] = pair.split(':').map((part) => part.trim());
+    if (kind === 'load') {
+      scenario.loadMs = parseLoadMs(outcome) ?? scenario.loadMs;
+      continue;
+    }
     if (!isOutcomeKind(kind)) continue;
     const allowed: readonly string[] = outcomes[kind];
     if (!allowed.includes(outcome)) continue;

@@ -137,4 +137,17 @@ describe('parseDemoAdScenario', () => {
     });
     expect(parseDemoAdScenario(null)).toEqual(defaultDemoAdScenario);
   });
+
+  it.each([
+    ['splash:fail,load:0', 0],
+    ['load:1500', 1500],
+    ['load: 250 ', 250],
+    ['load:-5', defaultDemoAdScenario.loadMs],
+    ['load:1.5', defaultDemoAdScenario.loadMs],
+    ['load:', defaultDemoAdScenario.loadMs],
+    ['load:fast', defaultDemoAdScenario.loadMs],
+    ['load:60001', defaultDemoAdScenario.loadMs],
+  ])('reads the load time of %j as %i ms', (text, loadMs) => {
+    expect(parseDemoAdScenario(text).loadMs).toBe(loadMs);
+  });
 });

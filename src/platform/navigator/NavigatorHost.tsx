@@ -1,5 +1,6 @@
-import { type ComponentType, type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type CSSProperties, memo, type ReactNode, Suspense, useEffect, useState } from 'react';
 
+import { settleBootSplash } from '../boot-splash';
 import { RouteContext, type RouteInfo } from '../route-context';
 import { useObservable } from '../sections';
 
@@ -28,11 +29,17 @@ function coverOf(entries: readonly StackEntry[], index: number): Cover {
   return 'none';
 }
 
-/** The page itself, kept apart so that phase changes of its entry do not rebuild it. */
+/**
+ * The page itself, kept apart so that phase changes of its entry do not
+ * rebuild it. A page loaded on first use (lazyPage) leaves its area empty
+ * until its code has arrived.
+ */
 const PageBody = memo(function PageBody({ info, page: Page }: { info: RouteInfo; page: ComponentType }) {
   return (
     <RouteContext.Provider value={info}>
-      <Page />
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
     </RouteContext.Provider>
   );
 });
@@ -190,6 +197,7 @@ export function NavigatorHost({ initialRoute, navigator = appNavigator, connectB
     return null;
   });
   const entries = useObservable(navigator.entries);
+  useEffect(() => settleBootSplash(), []);
 
   useEffect(() => {
     if (!connectBack) return undefined;

@@ -94,6 +94,7 @@ describe('AppNavigator', () => {
 
   it('runs the entering phase for the slide and skips it for the "none" transition', () => {
     void nav.push('/initial');
+    void nav.push('/a');
     expect(nav.top?.phase).toBe('entering');
     expect(nav.top?.transitionMs).toBe(500);
     vi.advanceTimersByTime(500);
@@ -101,6 +102,15 @@ describe('AppNavigator', () => {
     void nav.push('/main');
     expect(nav.top?.phase).toBe('idle');
     expect(nav.top?.transitionMs).toBe(0);
+  });
+
+  it('shows the first page of a start at once, and slides in a first page opened again later', () => {
+    void nav.push('/initial');
+    expect(nav.top?.phase).toBe('idle');
+    expect(nav.top?.transitionMs).toBe(0);
+    void nav.replaceAllRoutes('/a');
+    expect(nav.top?.phase).toBe('entering');
+    expect(nav.top?.transitionMs).toBe(500);
   });
 
   it('never pops the root page', () => {

@@ -329,7 +329,8 @@ export class AppNavigator extends Disposable {
     } catch (error) {
       logError(error);
     }
-    const ms = route.transition === 'default' ? PAGE_TRANSITION_MS : 0;
+    // The first page of a start has nothing to slide over: it is there at once.
+    const ms = route.transition === 'default' && this.stack.length > 0 ? PAGE_TRANSITION_MS : 0;
     const entry: PageEntry = {
       kind: 'page',
       key,

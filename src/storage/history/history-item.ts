@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { decodeWith } from '../../models/model';
+import { json, type Output } from '../../models/schema';
 
 /** The nine fields of a watch-history row, in column order. */
 export interface HistoryItemFields {
@@ -32,20 +33,20 @@ export const HISTORY_FIELDS = [
 
 export type HistoryField = (typeof HISTORY_FIELDS)[number];
 
-const historyItemJson = z.object({
-  id: z.int(),
-  vodID: z.int(),
-  vodName: z.string(),
-  pic: z.string(),
-  lastTime: z.int(),
-  position: z.int(),
-  vodSelect: z.int(),
-  vodClass: z.int(),
-  player: z.string(),
+const historyItemJson = json.object({
+  id: json.int(),
+  vodID: json.int(),
+  vodName: json.string(),
+  pic: json.string(),
+  lastTime: json.int(),
+  position: json.int(),
+  vodSelect: json.int(),
+  vodClass: json.int(),
+  player: json.string(),
 });
 
 /** The JSON form: `lastTime` in milliseconds since the epoch. */
-export type HistoryItemJson = z.infer<typeof historyItemJson>;
+export type HistoryItemJson = Output<typeof historyItemJson>;
 
 /** One row of the watch history; immutable, compared by value. */
 export class HistoryItem implements HistoryItemFields {
@@ -77,8 +78,8 @@ export class HistoryItem implements HistoryItemFields {
     return new Date(this.lastTimeMs);
   }
 
-  static fromJSON(json: unknown): HistoryItem {
-    const parsed = historyItemJson.parse(json);
+  static fromJSON(value: unknown): HistoryItem {
+    const parsed = decodeWith('HistoryItem', historyItemJson, value);
     return new HistoryItem({ ...parsed, lastTime: new Date(parsed.lastTime) });
   }
 

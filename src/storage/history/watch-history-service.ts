@@ -31,7 +31,8 @@ export class WatchHistoryError extends Error {
  */
 export class WatchHistoryService extends AppService {
   private database: AppDatabase | undefined;
-  private opening = false;
+  /** The open in progress: calls made meanwhile wait for it rather than fail. */
+  private opening: Promise<AppDatabase> | undefined;
   private readonly open: () => Promise<AppDatabase>;
   private readonly now: () => Date;
 
@@ -48,11 +49,12 @@ export class WatchHistoryService extends AppService {
    */
   async openDatabase(): Promise<void> {
     if (this.database || this.opening) throw new WatchHistoryError('The watch-history database is already open');
-    this.opening = true;
+    this.opening = this.open();
     try {
-      this.database = await this.open();
+      this.database = await this.opening;
+      if (this.isDisposed) this.onDispose();
     } finally {
-      this.opening = false;
+      this.opening = undefined;
     }
   }
 
@@ -64,16 +66,16 @@ export class WatchHistoryService extends AppService {
 
   /** Every row, most recent first. */
   async getAllHistory(): Promise<HistoryItem[]> {
-    return this.db().allHistory();
+    return (await this.db()).allHistory();
   }
 
   async findByVodId(vodId: number): Promise<HistoryItem | undefined> {
-    return this.db().historyByVodId(vodId);
+    return (await this.db()).historyByVodId(vodId);
   }
 
   /** Inserts or updates the video's row with "last_time" = now; returns the row id. */
   async saveHistory(values: SaveHistoryValues): Promise<number> {
-    return this.db().upsertHistory(
+    return (await this.db()).upsertHistory(
       HistoryItemsCompanion.insert({
         vodID: values.vodID,
         vodName: values.vodName,
@@ -89,12 +91,14 @@ export class WatchHistoryService extends AppService {
 
   /** Deletes the rows of these video ids; returns the number deleted. */
   async deleteHistoryRows(vodIds: readonly number[]): Promise<number> {
-    return this.db().deleteHistoryByVodIds(vodIds);
+    return (await this.db()).deleteHistoryByVodIds(vodIds);
   }
 
-  private db(): AppDatabase {
-    if (!this.database) throw new WatchHistoryError('The watch-history database is not open yet');
-    return this.database;
+  /** The open database; while it is opening, once it is open (or the open's own failure). */
+  private async db(): Promise<AppDatabase> {
+    if (this.database) return this.database;
+    if (this.opening) return this.opening;
+    throw new WatchHistoryError('The watch-history database is not open yet');
   }
 }
 

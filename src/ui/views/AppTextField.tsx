@@ -14,6 +14,14 @@ export interface AppTextFieldProps {
   hintText?: string;
   /** Hides the characters typed. */
   obscureText?: boolean;
+  /**
+   * The on-screen keyboard the field asks for: an e-mail address also makes
+   * the input an e-mail input, digits keep it a text input (a number input
+   * would drop a code's leading zeros). Plain text by default.
+   */
+  keyboardType?: 'text' | 'emailAddress' | 'number';
+  /** What the browser or a password manager may fill in: an autocomplete token ("current-password"); none by default. */
+  autofillHint?: string;
   /** Focuses the input (opening the keyboard) as soon as it is shown. */
   autoFocus?: boolean;
   /** One line in every use. */
@@ -28,6 +36,8 @@ export interface AppTextFieldProps {
   hintStyle?: TextStyle;
   className?: string;
 }
+
+const inputModes = { text: undefined, emailAddress: 'email', number: 'numeric' } as const;
 
 const defaultStyle: CSSProperties = { fontSize: 13, fontWeight: 400 };
 const defaultHintStyle: CSSProperties = { fontSize: 13, fontWeight: 400, color: 'var(--color-outline)' };
@@ -95,11 +105,12 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
         ref={inputRef}
         className={styles.input}
         style={style}
-        type={props.obscureText ? 'password' : 'text'}
+        type={props.obscureText ? 'password' : props.keyboardType === 'emailAddress' ? 'email' : 'text'}
+        inputMode={inputModes[props.keyboardType ?? 'text']}
         value={text}
         placeholder={props.hintText}
         autoFocus={props.autoFocus}
-        autoComplete="off"
+        autoComplete={props.autofillHint ?? 'off'}
         onChange={(event) => state.controller.setText(event.target.value)}
         onKeyDown={onKeyDown}
       />

@@ -34,7 +34,10 @@ export function SvgIcon({ asset, size, width, height, color, className, style }:
   const h = height ?? size;
   const box: CSSProperties = { width: w, height: h, ...style };
   if (color !== undefined) {
-    const tinted = { ...box, backgroundColor: color, '--icon-url': `url("${assetUrl(asset)}")` } as CSSProperties;
+    // Absolute: a relative url() inside a custom property resolves against the
+    // stylesheet that uses it, which in a build lies under assets/ itself.
+    const url = new URL(assetUrl(asset), document.baseURI).href;
+    const tinted = { ...box, backgroundColor: color, '--icon-url': `url("${url}")` } as CSSProperties;
     return <span className={[styles.tinted, className].filter(Boolean).join(' ')} style={tinted} aria-hidden="true" data-asset={asset} />;
   }
   const path = theme?.brightness === 'dark' ? darkIconPath(asset) : asset;

@@ -18,6 +18,8 @@ export const MaterialIcons = {
   chevronRight: 0xe15f,
   checkCircle: 0xe159,
   radioUnchecked: 0xe504,
+  personFilled: 0xe491,
+  cardKey: 0xef8f,
 } as const;
 
 export type MaterialIconCode = (typeof MaterialIcons)[keyof typeof MaterialIcons];
@@ -70,6 +72,15 @@ const paths: Record<MaterialIconCode, ReactNode> = {
   [MaterialIcons.checkCircle]: <path fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 14.4-4.2-4.2 1.4-1.4 2.8 2.79 6.8-6.8 1.4 1.42L10 16.4Z" />,
   // An empty ring: a row that is not selected.
   [MaterialIcons.radioUnchecked]: <path fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16Z" />,
+  // A head and shoulders, filled.
+  [MaterialIcons.personFilled]: <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Z" />,
+  // A key lying on its side: a ring at the left, the shaft with two teeth to the right.
+  [MaterialIcons.cardKey]: (
+    <path
+      fillRule="evenodd"
+      d="M7 7a5 5 0 1 0 0 10A5 5 0 1 0 7 7Zm0 2a3 3 0 1 0 0 6 3 3 0 1 0 0-6Zm5 2h10v2h-2v3h-2v-3h-2v2h-2v-2h-2v-2Z"
+    />
+  ),
 };
 
 export interface MaterialIconProps {

@@ -2,6 +2,7 @@ export { AppImage, type AppImageProps, type ImageFit, ImageType } from './AppIma
 export { AppText, type AppTextProps, type TextStyle } from './AppText';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { assetUrl } from './assets';
+export { CoverCell, type CoverCellProps } from './CoverCell';
 export { devicePixels, imageDecodeSize, roundHalfAwayFromZero } from './device-pixels';
 export { ErrorRetryView, type ErrorRetryViewProps } from './ErrorRetryView';
 export { FixedPitchList, type FixedPitchListProps } from './FixedPitchList';
@@ -20,6 +21,7 @@ export {
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { goBack, openVideoPage, type VideoRouteArgs } from './navigation';
 export { PageDots, type PageDotsProps } from './PageDots';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { buildSimpleAppBar, SimpleAppBar, type SimpleAppBarProps } from './SimpleAppBar';
 export { SvgIcon, type SvgIconProps } from './SvgIcon';

@@ -1,0 +1,162 @@
+import { type CSSProperties, type ReactNode, type Ref, type UIEvent, useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+import styles from './PullToRefresh.module.css';
+
+export interface PullToRefreshProps {
+  /**
+   * Runs when the user pulls far enough and lets go. A promise keeps the
+   * indicator spinning until it settles; anything else ends it at once.
+   */
+  onRefresh: () => Promise<unknown> | void;
+  children: ReactNode;
+  /** Where the spinning indicator rests below its start, in px. Default 40. */
+  indicatorOffset?: number;
+  /** Where the indicator starts, below the top of the region, in px. Default 0. */
+  startOffset?: number;
+  /** Stroke of the indicator's ring, in px. Default 2.5. */
+  strokeWidth?: number;
+  /** The scrolling element, for lists that virtualise, keep or restore their offset. */
+  scrollRef?: Ref<HTMLDivElement | null>;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type Phase = 'idle' | 'pulling' | 'refreshing';
+
+const INDICATOR_SIZE = 36;
+/** A pull moves the indicator half as far as the finger. */
+const DRAG_RATIO = 0.5;
+
+/**
+ * A vertical scroll region that refreshes when pulled down from its top:
+ * the indicator follows the finger, and once it has passed its rest
+ * position a release refreshes. Touch only, as on the phone.
+ */
+export function PullToRefresh(props: PullToRefreshProps): ReactNode {
+  const { indicatorOffset = 40, startOffset = 0, strokeWidth = 2.5 } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  useImperativeHandle(props.scrollRef, () => scroller.current as HTMLDivElement, []);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [pull, setPull] = useState(0);
+  const latest = useRef(props.onRefresh);
+  useEffect(() => {
+    latest.current = props.onRefresh;
+  });
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    let startY: number | undefined;
+    let distance = 0;
+    let refreshing = false;
+    const onStart = (event: TouchEvent) => {
+      if (refreshing || event.touches.length !== 1 || element.scrollTop > 0) {
+        startY = undefined;
+        return;
+      }
+      startY = event.touches[0]?.clientY;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (startY === undefined || !touch) return;
+      const dy = touch.clientY - startY;
+      if (dy <= 0 || element.scrollTop > 0) {
+        if (distance > 0) {
+          distance = 0;
+          setPull(0);
+          setPhase('idle');
+        }
+        return;
+      }
+      // The list is at its top and the finger moves down: the pull takes the gesture.
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(dy * DRAG_RATIO, indicatorOffset * 2);
+      setPull(distance);
+      setPhase('pulling');
+    };
+    const onEnd = () => {
+      if (startY === undefined) return;
+      startY = undefined;
+      if (distance < indicatorOffset) {
+        distance = 0;
+        setPull(0);
+        setPhase('idle');
+        return;
+      }
+      distance = 0;
+      refreshing = true;
+      setPull(indicatorOffset);
+      setPhase('refreshing');
+      const finish = () => {
+        refreshing = false;
+        if (!live.current) return;
+        setPull(0);
+        setPhase('idle');
+      };
+      let result: unknown;
+      try {
+        result = latest.current();
+      } catch {
+        finish();
+        return;
+      }
+      if (result instanceof Promise) result.then(finish, finish);
+      else finish();
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    // Not passive: a pull at the top must keep the page from scrolling.
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [indicatorOffset]);
+
+  const shown = phase !== 'idle';
+  const progress = Math.min(1, pull / indicatorOffset);
+  const circumference = 2 * Math.PI * 16;
+  const indicatorStyle: CSSProperties = {
+    transform: `translate(-50%, ${startOffset - INDICATOR_SIZE + pull}px)`,
+    opacity: shown ? Math.max(0.3, progress) : 0,
+  };
+  return (
+    <div className={[styles.region, props.className].filter(Boolean).join(' ')} style={props.style} data-pull-phase={phase}>
+      <div ref={scroller} className={styles.scroller} onScroll={props.onScroll}>
+        {props.children}
+      </div>
+      <div className={[styles.indicator, phase === 'pulling' && styles.following].filter(Boolean).join(' ')} style={indicatorStyle} aria-hidden={!shown}>
+        <svg
+          className={phase === 'refreshing' ? styles.spinning : undefined}
+          viewBox="0 0 36 36"
+          width={INDICATOR_SIZE - 12}
+          height={INDICATOR_SIZE - 12}
+          role={phase === 'refreshing' ? 'progressbar' : undefined}
+          aria-busy={phase === 'refreshing' || undefined}
+        >
+          <circle
+            cx="18"
+            cy="18"
+            r="16"
+            fill="none"
+            strokeWidth={strokeWidth * 1.5}
+            strokeLinecap="round"
+            strokeDasharray={`${(phase === 'refreshing' ? 0.75 : progress * 0.8) * circumference} ${circumference}`}
+          />
+        </svg>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
+
+import type { RouteDefinition } from '../platform/navigator';
+import type { RouteInfo } from '../platform/route-context';
+import { RouteContext } from '../platform/route-context';
+import { SectionBuilder, useScreenController } from '../platform/sections';
+import type { VideoRouteArgs } from '../ui/views/navigation';
+
+import { PlayerControlsOverlay } from './controls/PlayerControlsOverlay';
+import { VideoInfoArea } from './info/VideoInfoArea';
+import { VideoIds, VideoPageController } from './video-page-controller';
+import styles from './VideoPage.module.css';
+
+/** The route's video id; anything but a whole number is refused where the page opens. */
+function videoIdOf(route: RouteInfo): number {
+  const id = (route.args as Partial<VideoRouteArgs> | undefined)?.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error(`"/video" needs a whole video id, not ${String(id)}`);
+  return id;
+}
+
+/** The screen's top inset (the status bar), read once through the safe-area environment value. */
+function readTopInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+/** Shows the player's picture in the box while the box is on screen. */
+function VideoSurface({ controller }: { controller: VideoPageController }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    // The inline picture is always fitted whole; other fits belong to the fullscreen page.
+    const attachment = controller.player.videoController.attach(element, { fit: 'contain' });
+    return () => attachment.dispose();
+  }, [controller]);
+  return <div ref={box} className={styles.surface} data-video-surface-box="" />;
+}
+
+/** Route "/video": the black strip, the 16:9 player and the title's info area. */
+export function VideoPage(): ReactNode {
+  const route = useContext(RouteContext);
+  const controller = useScreenController(VideoPageController, () => new VideoPageController(videoIdOf(route)));
+  useLayoutEffect(() => {
+    if (controller.statusBarHeight === 0) {
+      controller.setStatusBarHeight(readTopInset());
+      controller.update([VideoIds.view]);
+    }
+  }, [controller]);
+  return (
+    <SectionBuilder controller={controller} id={VideoIds.view}>
+      {(c) => (
+        <div className={styles.page} data-page="video">
+          <div className={styles.strip} style={{ height: c.statusBarHeight }} />
+          <div className={styles.player}>
+            {c.playerReady ? (
+              <>
+                <VideoSurface controller={c} />
+                <PlayerControlsOverlay controller={c} />
+              </>
+            ) : null}
+          </div>
+          <div className={styles.info}>
+            <VideoInfoArea controller={c} />
+          </div>
+        </div>
+      )}
+    </SectionBuilder>
+  );
+}
+
+/** The routes-table entry of "/video" with {"id": video id}. */
+export const videoRoute: RouteDefinition = { name: '/video', page: VideoPage, transition: 'default' };

@@ -1,0 +1,96 @@
+import { type Curve, cubicBezier } from '../base/curves';
+import { type IDisposable, toDisposable } from '../base/disposable';
+
+/** The ease-in-out curve of the page's animations. */
+export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
+
+/**
+ * The scroll position of one scrolling element the controller owns while a
+ * view shows it (the episode grid sheet). `attach` is called by the view;
+ * the controller scrolls it only while attached.
+ */
+export class ScrollController implements IDisposable {
+  private element: HTMLElement | undefined;
+  private animation: number | undefined;
+
+  get isAttached(): boolean {
+    return this.element !== undefined;
+  }
+
+  /** How far the element can scroll, px. */
+  get maxScrollExtent(): number {
+    const element = this.element;
+    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+  }
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  attach(element: HTMLElement): IDisposable {
+    this.element = element;
+    return toDisposable(() => {
+      if (this.element !== element) return;
+      this.stop();
+      this.element = undefined;
+    });
+  }
+
+  /** Scrolls to `offset` over `durationMs` along `curve`. */
+  animateTo(offset: number, durationMs: number, curve: Curve = easeInOut): void {
+    const element = this.element;
+    if (!element) return;
+    this.stop();
+    const from = element.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      if (this.element !== element) return;
+      const t = Math.min(1, (now - start) / durationMs);
+      element.scrollTop = from + (offset - from) * curve(t);
+      this.animation = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    this.animation = requestAnimationFrame(step);
+  }
+
+  dispose(): void {
+    this.stop();
+    this.element = undefined;
+  }
+
+  private stop(): void {
+    if (this.animation !== undefined) cancelAnimationFrame(this.animation);
+    this.animation = undefined;
+  }
+}
+
+/**
+ * Jumps a horizontal list of items to an index, placing the item's start
+ * at `alignment` of the list's width from its start. Attached only while the
+ * list is on screen.
+ */
+export class ItemScrollController implements IDisposable {
+  private list: HTMLElement | undefined;
+
+  get isAttached(): boolean {
+    return this.list !== undefined;
+  }
+
+  attach(list: HTMLElement): IDisposable {
+    this.list = list;
+    return toDisposable(() => {
+      if (this.list === list) this.list = undefined;
+    });
+  }
+
+  jumpTo(index: number, alignment: number): void {
+    const list = this.list;
+    const item = list?.children.item(index) as HTMLElement | null | undefined;
+    if (!list || !item) return;
+    // The list is positioned, so an item's offsetLeft counts from the list's content start.
+    list.scrollLeft = item.offsetLeft - list.clientWidth * alignment;
+  }
+
+  dispose(): void {
+    this.list = undefined;
+  }
+}

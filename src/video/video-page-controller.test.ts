@@ -1,0 +1,472 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { toDisposable } from '../base/disposable';
+import { Observable } from '../base/observable';
+import { timeout } from '../base/timers';
+import { UserInfo, VideoDetail } from '../models';
+import { userInfoJson, videoDetailJson } from '../models/fixtures/answers';
+import { HistoryItem } from '../storage/history/history-item';
+import type { SaveHistoryValues } from '../storage/history/watch-history-service';
+import { disposeAtTestEnd } from '../testing/leak-check';
+
+import { createMpvPlayerAdapter } from './player';
+import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
+import { CONTROLS_HIDE_MS, HISTORY_AUTOSAVE_MS, VideoIds, VideoPageController } from './video-page-controller';
+import type { VideoPageDeps } from './video-page-deps';
+
+const MEDIA = 'http://peer.test/media';
+
+/** A title with a direct line of 3 episodes, a parse line of 3 and a short direct line of 1. */
+function detailOf(id: number, episodes = 3): VideoDetail {
+  const direct = Array.from({ length: episodes }, (_, i) => `第${i + 1}集$${MEDIA}/${id}-a-${i + 1}.mp4`);
+  const parse = Array.from({ length: episodes }, (_, i) => `第${i + 1}集$ref-${id}-${i + 1}`);
+  return VideoDetail.fromJson({
+    ...videoDetailJson,
+    vod_id: id,
+    vod_name: `标题${id}`,
+    vod_pic: `${MEDIA}/${id}.png`,
+    type_id: 4,
+    playerData: [
+      { level: 1, name: '直连', parse: false, player: 'line-a', vids: direct },
+      { level: 2, name: '解析', parse: true, player: 'line-b', vids: parse },
+      { level: 3, name: '备用', parse: false, player: 'line-c', vids: [`第1集$${MEDIA}/${id}-c-1.m3u8`] },
+    ],
+  });
+}
+
+function historyRow(vodID: number, values: { player: string; vodSelect: number; position: number }): HistoryItem {
+  return new HistoryItem({ id: 1, vodID, vodName: 'x', pic: '', lastTime: new Date(0), vodClass: 4, ...values });
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets chains of awaited microtasks (and the snapshot stream) run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+interface Options {
+  details?: Map<number, VideoDetail | Error>;
+  rows?: Map<number, HistoryItem | Error>;
+  user?: UserInfo | null;
+  /** When set, every parse request waits for the test to answer it. */
+  holdParse?: boolean;
+  /** When set, every detail request waits for the test to answer it. */
+  holdDetail?: boolean;
+}
+
+function setUp(options: Options = {}, videoId = 101) {
+  const media = new FakeMediaPlayer('web');
+  const backend = fakeMediaBackend(media);
+  const details = options.details ?? new Map<number, VideoDetail | Error>([[videoId, detailOf(videoId)]]);
+  const rows = options.rows ?? new Map<number, HistoryItem | Error>();
+  const saved: SaveHistoryValues[] = [];
+  const events: string[] = [];
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const requests: string[] = [];
+  const parses = new Map<string, Deferred<{ playUrl: string }>>();
+  const detailAnswers = new Map<number, Deferred<VideoDetail>>();
+  const frames: (() => void)[] = [];
+  const users = new Observable<UserInfo | null>(options.user ?? null);
+  let favoriteFails = false;
+
+  const deps: VideoPageDeps = {
+    createPlayer: () => createMpvPlayerAdapter(backend),
+    async fetchVideoDetail(id) {
+      events.push(`detail:${id}`);
+      if (options.holdDetail) {
+        const answer = deferred<VideoDetail>();
+        detailAnswers.set(id, answer);
+        return answer.promise;
+      }
+      const detail = details.get(id);
+      if (!detail) throw new Error(`no title ${id}`);
+      if (detail instanceof Error) throw detail;
+      return detail;
+    },
+    async parsePlayUrl({ vid, player }) {
+      requests.push(`parse:${vid}:${player}`);
+      if (options.holdParse) {
+        const answer = deferred<{ playUrl: string }>();
+        parses.set(vid, answer);
+        return answer.promise;
+      }
+      return { playUrl: `${MEDIA}/parsed-${vid}.m3u8` };
+    },
+    async postFavoriteAdd(id) {
+      requests.push(`favorite-add:${id}`);
+      if (favoriteFails) throw new Error('HTTP 500');
+    },
+    async postFavoriteDelete(ids) {
+      requests.push(`favorite-delete:${ids.join(',')}`);
+      if (favoriteFails) throw new Error('HTTP 500');
+    },
+    async findHistory(id) {
+      events.push(`history:${id}`);
+      const row = rows.get(id);
+      if (row instanceof Error) throw row;
+      return row;
+    },
+    async saveHistory(values) {
+      events.push(`save:${values.vodID}@${values.position}`);
+      saved.push(values);
+      return 1;
+    },
+    currentUser: () => users,
+    readAuthToken: () => 'token-1',
+    showToast: (text) => toasts.push(text),
+    logInfo: (text) => logs.push(`info:${text}`),
+    logError: (text) => logs.push(`error:${text}`),
+    applyPageBarStyle: async () => {
+      events.push('bars:page');
+    },
+    restoreSystemUi: async () => {
+      events.push('bars:restore');
+    },
+    afterNextFrame: (fn) => {
+      frames.push(fn);
+      return toDisposable(() => frames.splice(frames.indexOf(fn), 1));
+    },
+    timeout,
+  };
+  const controller = disposeAtTestEnd(new VideoPageController(videoId, deps));
+  const updates: string[] = [];
+  const update = controller.update.bind(controller);
+  vi.spyOn(controller, 'update').mockImplementation((ids) => {
+    updates.push(...ids);
+    events.push(`update:${ids.join(',')}${ids.includes(VideoIds.infoArea) ? `(loaded=${controller.detailLoaded})` : ''}`);
+    update(ids);
+  });
+  const opens = () => media.calls.filter((call) => call[0] === 'open').map((call) => call[1] as { url: string; start: number });
+  return {
+    controller,
+    media,
+    saved,
+    events,
+    toasts,
+    logs,
+    requests,
+    parses,
+    detailAnswers,
+    frames,
+    users,
+    updates,
+    opens,
+    failFavorites: () => (favoriteFails = true),
+    async start() {
+      controller.onStart();
+      await settle();
+    },
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening a title', () => {
+  it('creates the player, loads the detail, then opens the first episode paused and plays it', async () => {
+    const t = setUp();
+    await t.start();
+    const { controller, media } = t;
+    expect(controller.playerReady).toBe(true);
+    expect(controller.detailLoaded).toBe(true);
+    expect(controller.urlLoading).toBe(false);
+    expect(t.opens()).toEqual([{ url: `${MEDIA}/101-a-1.mp4`, start: 0 }]);
+    const commands = media.calls.map((call) => call[0]).filter((name) => name !== 'setVolume');
+    expect(commands).toEqual(['pause', 'open', 'play']);
+    expect(media.calls.find((call) => call[0] === 'open')?.[2]).toBe(false);
+    expect(t.updates).toEqual(expect.arrayContaining(['video_view', 'info_area', 'info_area_toolbar']));
+    expect(t.events[0]).toBe('bars:page');
+  });
+
+  it.each([
+    ['no row', undefined, { source: 0, episode: 0, start: 0 }],
+    ['position 0', { player: 'line-a', vodSelect: 2, position: 0 }, { source: 0, episode: 2, start: 0 }],
+    ['position 95 on the parse line', { player: 'line-b', vodSelect: 1, position: 95 }, { source: 1, episode: 1, start: 95_000_000 }],
+    ['a line that is gone keeps line 0', { player: 'gone', vodSelect: 2, position: 40 }, { source: 0, episode: 2, start: 40_000_000 }],
+    ['an episode index equal to the count', { player: 'line-a', vodSelect: 3, position: 40 }, { source: 0, episode: 0, start: 0 }],
+    ['an episode beyond the matched line', { player: 'line-c', vodSelect: 1, position: 40 }, { source: 2, episode: 0, start: 0 }],
+  ])('restores from the history: %s', async (_case, row, expected) => {
+    const rows = new Map(row ? [[101, historyRow(101, row)]] : []);
+    const t = setUp({ rows });
+    await t.start();
+    expect([t.controller.sourceIndex, t.controller.episodeIndex]).toEqual([expected.source, expected.episode]);
+    expect(t.opens().at(-1)?.start).toBe(expected.start);
+    expect(t.controller.resumeSeconds).toBe(-1);
+  });
+
+  it('opens a later episode of a resumed title from its start', async () => {
+    const t = setUp({ rows: new Map([[101, historyRow(101, { player: 'line-a', vodSelect: 1, position: 95 })]]) });
+    await t.start();
+    await t.controller.selectEpisode(2);
+    expect(t.opens().map((open) => open.start)).toEqual([95_000_000, 0]);
+  });
+
+  it('logs a history that cannot be read and plays line 0, episode 0 from the start', async () => {
+    const t = setUp({ rows: new Map([[101, new Error('disk I/O error')]]) });
+    await t.start();
+    expect(t.logs).toContain('error:加载历史记录失败: disk I/O error');
+    expect(t.opens()).toEqual([{ url: `${MEDIA}/101-a-1.mp4`, start: 0 }]);
+  });
+
+  it('jumps the strip to a restored episode after the next frame, and only to one past the first', async () => {
+    const first = setUp({ rows: new Map([[101, historyRow(101, { player: 'line-a', vodSelect: 0, position: 30 })]]) });
+    await first.start();
+    expect(first.frames).toHaveLength(0);
+
+    const detail = detailOf(101, 12);
+    const t = setUp({ details: new Map([[101, detail]]), rows: new Map([[101, historyRow(101, { player: 'line-a', vodSelect: 7, position: 30 })]]) });
+    const jump = vi.spyOn(t.controller.episodeStripScroller, 'jumpTo').mockImplementation(() => undefined);
+    const detach = t.controller.episodeStripScroller.attach({} as HTMLElement);
+    await t.start();
+    expect(jump).not.toHaveBeenCalled();
+    expect(t.frames).toHaveLength(1);
+    t.frames[0]?.();
+    expect(jump).toHaveBeenCalledWith(7, 0.3);
+    detach.dispose();
+  });
+
+  it('shows the play error when the detail never loads', async () => {
+    const t = setUp({ details: new Map([[101, new Error('HTTP 404')]]) });
+    await t.start();
+    expect(t.controller.detailLoaded).toBe(false);
+    expect(t.logs).toContain('error:HTTP 404');
+    expect(t.controller.playError).toBe(true);
+    expect(t.opens()).toEqual([]);
+  });
+});
+
+describe('play addresses', () => {
+  it('plays a direct line\'s reference without a request, and asks "/vod/parse" for a parse line', async () => {
+    const t = setUp();
+    await t.start();
+    expect(t.requests).toEqual([]);
+    await t.controller.selectSourceLine(1);
+    expect(t.requests).toEqual(['parse:ref-101-1:line-b']);
+    expect(t.logs).toContain('info:vid:ref-101-1 \nplayer:line-b');
+    expect(t.opens().at(-1)?.url).toBe(`${MEDIA}/parsed-ref-101-1.m3u8`);
+  });
+
+  it('keeps the episode index on a change of line, and fails on a line too short for it', async () => {
+    const t = setUp();
+    await t.start();
+    await t.controller.selectEpisode(2);
+    await t.controller.selectSourceLine(1);
+    expect(t.controller.episodeIndex).toBe(2);
+    expect(t.requests).toEqual(['parse:ref-101-3:line-b']);
+    await t.controller.selectSourceLine(2);
+    expect(t.controller.episodeIndex).toBe(2);
+    expect(t.controller.playError).toBe(true);
+    expect(t.controller.urlLoading).toBe(false);
+    // The error view's retry goes through resolving again.
+    const retry = t.controller.playCurrentEpisode();
+    expect(t.controller.urlLoading).toBe(true);
+    expect(t.controller.playError).toBe(false);
+    await retry;
+  });
+
+  it('plays the episode chosen last when an earlier address answers late', async () => {
+    const t = setUp({ holdParse: true, rows: new Map([[101, historyRow(101, { player: 'line-b', vodSelect: 0, position: 50 })]]) });
+    await t.start();
+    const second = t.controller.selectEpisode(1);
+    const third = t.controller.selectEpisode(2);
+    await settle();
+    t.parses.get('ref-101-3')?.resolve({ playUrl: `${MEDIA}/third.m3u8` });
+    await third;
+    t.parses.get('ref-101-2')?.resolve({ playUrl: `${MEDIA}/second.m3u8` });
+    t.parses.get('ref-101-1')?.resolve({ playUrl: `${MEDIA}/first.m3u8` });
+    await second;
+    await settle();
+    // Only the last choice opens, from its start: the restored position belonged to the first episode.
+    expect(t.opens()).toEqual([{ url: `${MEDIA}/third.m3u8`, start: 0 }]);
+    expect(t.controller.episodeIndex).toBe(2);
+    expect(t.controller.urlLoading).toBe(false);
+  });
+});
+
+describe('completion', () => {
+  it.each([
+    ['an episode before the last plays the next', 1, 2],
+    ['the last episode plays nothing further', 2, 2],
+  ])('%s', async (_case, episode, expected) => {
+    const t = setUp();
+    await t.start();
+    await t.controller.selectEpisode(episode);
+    const opened = t.opens().length;
+    t.media.reports.completed.set(true);
+    await settle();
+    expect(t.controller.episodeIndex).toBe(expected);
+    expect(t.opens().length).toBe(episode === expected ? opened : opened + 1);
+  });
+});
+
+describe('switchVideo', () => {
+  it('saves the old title first, shows the loading view, then plays the new title\'s restored episode', async () => {
+    const details = new Map([
+      [101, detailOf(101)],
+      [202, detailOf(202)],
+    ]);
+    const rows = new Map([[202, historyRow(202, { player: 'line-a', vodSelect: 1, position: 20 })]]);
+    const t = setUp({ details, rows });
+    await t.start();
+    t.media.state = { ...t.media.state, position: 12_500_000 };
+    t.events.length = 0;
+    await t.controller.switchVideo(202);
+    await settle();
+    const order = t.events.filter((event) => /^(save|detail|history|update:video_view)/.test(event));
+    expect(order).toEqual([
+      'save:101@12',
+      'update:video_view,info_area(loaded=false)',
+      'detail:202',
+      'history:202',
+      'update:video_view',
+    ]);
+    expect(t.opens().at(-1)).toEqual({ url: `${MEDIA}/202-a-2.mp4`, start: 20_000_000 });
+    expect(t.controller.vodId).toBe(202);
+  });
+
+  it('shows the title chosen last when an earlier detail answers late', async () => {
+    const t = setUp({ holdDetail: true });
+    t.controller.onStart();
+    await settle();
+    t.detailAnswers.get(101)?.resolve(detailOf(101));
+    await settle();
+    const toSecond = t.controller.switchVideo(202);
+    await settle();
+    const toThird = t.controller.switchVideo(303);
+    await settle();
+    t.detailAnswers.get(303)?.resolve(detailOf(303));
+    await toThird;
+    t.detailAnswers.get(202)?.resolve(detailOf(202));
+    await toSecond;
+    await settle();
+    expect(t.controller.detail.vodId).toBe(303);
+    expect(t.opens().at(-1)?.url).toBe(`${MEDIA}/303-a-1.mp4`);
+    expect(t.opens().some((open) => open.url.includes('202'))).toBe(false);
+  });
+});
+
+describe('the watch history', () => {
+  it.each([
+    [4_900_000, undefined],
+    [5_000_000, 5],
+  ])('at %i µs saves position %s', async (position, expected) => {
+    const t = setUp();
+    await t.start();
+    t.media.state = { ...t.media.state, position };
+    await t.controller.saveWatchHistory();
+    expect(t.saved.map((row) => row.position)).toEqual(expected === undefined ? [] : [expected]);
+  });
+
+  it('saves every 30 s while the page is open', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    await t.start();
+    await t.controller.selectSourceLine(1);
+    t.media.state = { ...t.media.state, position: 31_000_000 };
+    await vi.advanceTimersByTimeAsync(HISTORY_AUTOSAVE_MS);
+    expect(t.saved).toEqual([{ vodID: 101, vodName: '标题101', pic: `${MEDIA}/101.png`, position: 31, vodSelect: 0, vodClass: 4, player: 'line-b' }]);
+    expect(t.logs).toContain('info:保存历史记录: vodID=101, vodName=标题101, position=31, selectVideo=0, player=line-b');
+  });
+
+  it('closing at 12 s saves 12 although the player is released in the same step', async () => {
+    const t = setUp();
+    await t.start();
+    t.media.state = { ...t.media.state, position: 12_900_000 };
+    t.controller.dispose();
+    await settle();
+    expect(t.media.disposed).toBe(true);
+    expect(t.saved.map((row) => row.position)).toEqual([12]);
+    expect(t.events).toContain('bars:restore');
+  });
+});
+
+describe('toggleFavorite', () => {
+  const signedIn = () => UserInfo.fromJson({ ...userInfoJson, favorites: [7, 101, 9] });
+
+  it('asks a signed-out viewer to sign in and sends nothing', async () => {
+    const t = setUp();
+    await t.start();
+    await t.controller.toggleFavorite();
+    expect(t.toasts).toEqual(['请先登录']);
+    expect(t.requests).toEqual([]);
+  });
+
+  it('adds and removes the title in the user\'s own favorites list', async () => {
+    const user = signedIn();
+    const t = setUp({ user });
+    await t.start();
+    expect(t.controller.isFavorite).toBe(true);
+    await t.controller.toggleFavorite();
+    expect(user.favorites).toEqual([7, 9]);
+    expect(t.users.value).toBe(user);
+    await t.controller.toggleFavorite();
+    expect(user.favorites).toEqual([7, 9, 101]);
+    expect(t.requests).toEqual(['favorite-delete:101', 'favorite-add:101']);
+    expect(t.toasts).toEqual(['已取消收藏', '收藏成功']);
+  });
+
+  it('leaves the flag and the list as they were when the request fails', async () => {
+    const user = signedIn();
+    const t = setUp({ user });
+    await t.start();
+    t.failFavorites();
+    await t.controller.toggleFavorite();
+    expect(t.controller.isFavorite).toBe(true);
+    expect(user.favorites).toEqual([7, 101, 9]);
+    expect(t.toasts).toEqual(['操作失败']);
+    expect(t.logs).toContain('error:收藏操作失败: HTTP 500');
+  });
+});
+
+describe('the controls\' hide timer', () => {
+  it('hides the bars 5 s after a tap showed them, whatever happened in between', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    await t.start();
+    t.controller.toggleControls();
+    expect(t.controller.controlsVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    void t.controller.player.pause();
+    await vi.advanceTimersByTimeAsync(CONTROLS_HIDE_MS - 3000 - 1);
+    expect(t.controller.controlsVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.controller.controlsVisible).toBe(false);
+    expect(t.updates.filter((id) => id === 'video_controls_bar')).toHaveLength(2);
+  });
+
+  it('a second tap hides them and no timer fires later', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    await t.start();
+    t.controller.toggleControls();
+    t.controller.toggleControls();
+    t.updates.length = 0;
+    await vi.advanceTimersByTimeAsync(CONTROLS_HIDE_MS * 2);
+    expect(t.controller.controlsVisible).toBe(false);
+    expect(t.updates).toEqual([]);
+    expect(vi.getTimerCount()).toBe(1); // the history autosave
+  });
+
+  it('leaves no timer running once the page is closed', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    await t.start();
+    t.controller.toggleLock();
+    expect(t.controller.isLocked).toBe(true);
+    expect(t.controller.controlsVisible).toBe(true);
+    t.controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,616 @@
+import type { IDisposable } from '../base/disposable';
+import { Observable } from '../base/observable';
+import { interval } from '../base/timers';
+import { type DanmakuLayerController, DanmakuLayerKey, type DanmakuOptions } from '../danmaku/engine';
+import {
+  addFavoriteId,
+  type BarrageRecord,
+  type CommentReply,
+  removeFavoriteId,
+  splitEpisode,
+  type VideoDetail,
+} from '../models';
+import type { Microseconds } from '../platform/media';
+import { ScreenController, type UpdateId } from '../platform/registry';
+import { danmakuSettings } from '../storage/preferences';
+import { TabController } from '../ui/tabs';
+import { FocusNode, TextInputController } from '../ui/views/text-input';
+
+import { easeInOut, ItemScrollController, ScrollController } from './scrollers';
+import { defaultVideoPageDeps, type PagePlayer, type VideoPageDeps } from './video-page-deps';
+
+/** The update ids of the video page and its parts. */
+export const VideoIds = {
+  view: 'video_view',
+  infoArea: 'info_area',
+  areaHeader: 'area_header',
+  infoTitle: 'info_area_title',
+  infoTags: 'info_area_tags',
+  toolbar: 'info_area_toolbar',
+  selectTitle: 'info_area_select_title',
+  selectVideo: 'info_area_select_video',
+  moreTitle: 'info_area_more_title',
+  infoSheet: 'video_info_sheet',
+  selectVideoSheet: 'select_video_sheet',
+  selectLineSheet: 'select_video_line_sheet',
+  controls: 'video_controls',
+  controlsBar: 'video_controls_bar',
+  lockButton: 'lock_button',
+  urlLoading: 'controls_video_url_loading',
+  videoError: 'video_error',
+  danmakuToggle: 'danmaku_toggle',
+  playbackSpeed: 'playback_speed',
+  fitMode: 'video_fit_mode',
+  barrageSettings: 'barrage_settings',
+  commentArea: 'comment_area',
+  commentInput: 'comment_input',
+} as const;
+
+export type VideoId = UpdateId<typeof VideoIds>;
+
+/** How the picture fills the fullscreen page; the inline player always uses `contain`. */
+export const VideoFitMode = {
+  contain: 'contain',
+  fill: 'fill',
+  cover: 'cover',
+  ratio16x9: 'ratio16x9',
+  ratio4x3: 'ratio4x3',
+} as const;
+export type VideoFitMode = (typeof VideoFitMode)[keyof typeof VideoFitMode];
+
+/** How long the controls stay after they were shown, ms. */
+export const CONTROLS_HIDE_MS = 5000;
+/** How long the episode grid sheet waits before it scrolls to the current row, ms. */
+export const EPISODE_GRID_SCROLL_DELAY_MS = 350;
+/** The period of the history autosave, ms. */
+export const HISTORY_AUTOSAVE_MS = 30_000;
+/** A position must pass this many whole seconds before it is saved. */
+const MIN_SAVED_SECONDS = 4;
+/** Where the episode strip puts the chosen episode: this share of its width from the start. */
+export const STRIP_ALIGNMENT = 0.3;
+
+const MICROS_PER_SECOND = 1_000_000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The alignment the strip starts at for a line of `count` episodes with `index` chosen. */
+export function stripAlignment(count: number, index: number): number {
+  return count < 5 && index === 0 ? 0 : STRIP_ALIGNMENT;
+}
+
+/**
+ * The controller of "/video": which title is open, its detail, the chosen
+ * line and episode, the player, the resume position from the watch history,
+ * the favorite flag and the periodic history save, and the state that the
+ * controls, gestures, fullscreen mode, danmaku and comments read and write.
+ *
+ * Every change of what the page shows ends with `update` of the sections
+ * concerned. Work started for one title, line or episode checks on its way
+ * back that it is still the current one, so a late answer never overrides
+ * the viewer's last choice.
+ */
+export class VideoPageController extends ScreenController<VideoId> {
+  vodId: number;
+  private playerValue: PagePlayer | undefined;
+  readonly infoTabController: TabController;
+  playerReady = false;
+  detailLoaded = false;
+  /** Handed over by the danmaku layer when it is created. */
+  danmakuController: DanmakuLayerController | undefined;
+  /** Identity of the one danmaku layer of the page: the same layer moves between the inline and fullscreen overlays. */
+  readonly danmakuLayerKey: DanmakuLayerKey;
+  barrageRecords: BarrageRecord[] = [];
+  lastDanmakuSecond = -1;
+  reportBarrageId: number | undefined;
+  snapshotSubscription: IDisposable | undefined;
+  lastPlaying = false;
+  private detailValue: VideoDetail | undefined;
+  isFullscreen = false;
+  controlsVisible = false;
+  isLocked = false;
+  controlsHideTimer: IDisposable | undefined;
+  historyAutosaveTimer: IDisposable | undefined;
+  readonly speedUpActive = new Observable(false);
+  readonly volumeHudVisible = new Observable(false);
+  readonly brightnessHudVisible = new Observable(false);
+  /** 0..1 */
+  readonly volumeLevel = new Observable(0);
+  /** 0..1 */
+  readonly brightnessLevel = new Observable(0);
+  verticalDragActive = false;
+  verticalDragIsBrightness = false;
+  verticalDragStartY = 0;
+  dragStartVolume = 0;
+  dragStartBrightness = 0;
+  horizontalDragActive = false;
+  horizontalDragStartX = 0;
+  seekStartPosition: Microseconds = 0;
+  readonly seekTarget = new Observable<Microseconds>(0);
+  readonly seekHudVisible = new Observable(false);
+  readonly seekText = new Observable('');
+  /** Height of the black strip above the player, px; measured on the page's first build. */
+  statusBarHeight = 0;
+  urlLoading = true;
+  playError = false;
+  sourceIndex = 0;
+  episodeIndex = 0;
+  episodesAscending = true;
+  /** Start of the next open in whole seconds; -1 = none. */
+  resumeSeconds = -1;
+  fitMode: VideoFitMode = VideoFitMode.contain;
+  playbackSpeed = 1.0;
+  isFavorite = false;
+  readonly episodeGridScroller: ScrollController;
+  readonly episodeStripScroller: ItemScrollController;
+  commentInput: TextInputController | undefined;
+  commentFocus: FocusNode | undefined;
+  commentHint = '发表评论';
+  replyTargetId: number | undefined;
+  readonly commentSending = new Observable(false);
+  readonly replySending = new Observable(false);
+  readonly sheetReplies = new Observable<CommentReply[]>([]);
+  readonly sheetReplyTargetId = new Observable<number | undefined>(undefined);
+  readonly sheetHint = new Observable('发表评论');
+
+  /** Counts opens of a title (start and switchVideo); the work of an older one stops when it changes. */
+  private videoGeneration = 0;
+  /** Counts episode plays; an older play's late address is dropped. */
+  private playGeneration = 0;
+  /** The play that may start at `resumeSeconds`: the first after the history was restored. */
+  private resumeOwner: number | undefined;
+  private stripJump: IDisposable | undefined;
+
+  constructor(
+    videoId: number,
+    private readonly deps: VideoPageDeps = defaultVideoPageDeps(),
+  ) {
+    super();
+    this.vodId = videoId;
+    this.infoTabController = this.register(new TabController(2));
+    this.danmakuLayerKey = this.register(new DanmakuLayerKey());
+    this.episodeGridScroller = this.register(new ScrollController());
+    this.episodeStripScroller = this.register(new ItemScrollController());
+  }
+
+  /** The player, made by `createPlayer`; only read once `playerReady` holds. */
+  get player(): PagePlayer {
+    if (!this.playerValue) throw new Error('The player is not created yet');
+    return this.playerValue;
+  }
+
+  /** The detail of the open title; only read once `detailLoaded` has held. */
+  get detail(): VideoDetail {
+    if (!this.detailValue) throw new Error('The detail is not loaded');
+    return this.detailValue;
+  }
+
+  get hasDetail(): boolean {
+    return this.detailValue !== undefined;
+  }
+
+  // --- Start ---
+
+  override onStart(): void {
+    void this.deps.applyPageBarStyle().catch((error: unknown) => this.deps.logError(errorText(error)));
+    this.initComments();
+    this.startHistoryAutosave();
+    void this.startPlayer();
+  }
+
+  /** The comment input's state, made when the page opens. */
+  initComments(): void {
+    this.commentInput = this.register(new TextInputController());
+    this.commentFocus = this.register(new FocusNode());
+    this.commentHint = '发表评论';
+    this.replyTargetId = undefined;
+  }
+
+  async startPlayer(): Promise<void> {
+    try {
+      await this.createPlayer();
+    } catch (error) {
+      this.deps.logError(errorText(error));
+      return;
+    }
+    if (this.isDisposed) return;
+    this.playerReady = true;
+    this.update([VideoIds.view]);
+    void this.loadVideo();
+  }
+
+  /** Makes the player; completion plays the next episode. Closed meanwhile, the new player is released at once. */
+  async createPlayer(): Promise<void> {
+    const player = await this.deps.createPlayer();
+    if (this.isDisposed) {
+      await player.dispose();
+      return;
+    }
+    player.onCompleted = () => this.playNextOnCompleted();
+    this.playerValue = player;
+  }
+
+  async loadVideo(): Promise<void> {
+    const generation = this.videoGeneration;
+    await this.loadVideoDetail();
+    if (!this.isCurrentVideo(generation)) return;
+    await this.restoreFromHistory();
+    if (!this.isCurrentVideo(generation)) return;
+    this.refreshFavoriteState();
+    void this.playCurrentEpisode();
+  }
+
+  async loadVideoDetail(): Promise<void> {
+    const generation = this.videoGeneration;
+    const videoId = this.vodId;
+    try {
+      const detail = await this.deps.fetchVideoDetail(videoId);
+      if (!this.isCurrentVideo(generation)) return;
+      this.detailValue = detail;
+      this.detailLoaded = true;
+    } catch (error) {
+      if (!this.isCurrentVideo(generation)) return;
+      this.deps.logError(errorText(error));
+    }
+    this.update([VideoIds.infoArea]);
+  }
+
+  async restoreFromHistory(): Promise<void> {
+    const generation = this.videoGeneration;
+    try {
+      const row = await this.deps.findHistory(this.vodId);
+      if (!this.isCurrentVideo(generation)) return;
+      if (row) {
+        const lines = this.detail.playerData;
+        const matching = lines.findIndex((line) => line.player === row.player);
+        if (matching >= 0) this.sourceIndex = matching;
+        const line = lines[this.sourceIndex];
+        if (!line) throw new Error(`no source line ${this.sourceIndex}`);
+        if (row.vodSelect < line.vids.length) {
+          this.episodeIndex = row.vodSelect;
+          this.resumeSeconds = row.position;
+        }
+      }
+    } catch (error) {
+      if (!this.isCurrentVideo(generation)) return;
+      this.deps.logError(`加载历史记录失败: ${errorText(error)}`);
+    }
+    this.resumeOwner = undefined;
+    this.update([VideoIds.selectVideo, VideoIds.selectLineSheet, VideoIds.selectVideoSheet, VideoIds.selectTitle]);
+    this.scrollStripToCurrentEpisode();
+  }
+
+  /** After the next frame (the strip is laid out by then), brings the restored episode into view. */
+  private scrollStripToCurrentEpisode(): void {
+    if (this.episodeIndex <= 0) return;
+    this.stripJump?.dispose();
+    this.stripJump = this.register(
+      this.deps.afterNextFrame(() => {
+        if (this.isDisposed || !this.episodeStripScroller.isAttached) return;
+        this.episodeStripScroller.jumpTo(this.episodeIndex, stripAlignment(this.currentLineEpisodeCount(), this.episodeIndex));
+      }),
+    );
+  }
+
+  refreshFavoriteState(): void {
+    const user = this.deps.currentUser().value;
+    this.isFavorite = user !== null && user.favorites.includes(this.vodId);
+    this.update([VideoIds.toolbar]);
+  }
+
+  // --- Playing an episode ---
+
+  async playCurrentEpisode(): Promise<void> {
+    const generation = ++this.playGeneration;
+    this.resumeOwner ??= generation;
+    this.playError = false;
+    this.urlLoading = true;
+    const player = this.player;
+    player.clearError();
+    player.pause().catch(() => undefined);
+    this.update([VideoIds.urlLoading, VideoIds.videoError]);
+    const address = await this.resolvePlayUrl();
+    if (!this.isCurrentPlay(generation)) {
+      // The viewer chose another episode, line or title before this address came.
+      if (this.resumeOwner === generation) {
+        this.resumeOwner = undefined;
+        this.resumeSeconds = -1;
+      }
+      return;
+    }
+    this.urlLoading = false;
+    if (address === '') {
+      this.playError = true;
+      // The retry of the error view may still start at the saved position.
+      if (this.resumeOwner === generation) this.resumeOwner = undefined;
+      this.update([VideoIds.urlLoading, VideoIds.videoError]);
+      return;
+    }
+    let start: Microseconds | undefined;
+    if (this.resumeOwner === generation) {
+      if (this.resumeSeconds > 0) start = this.resumeSeconds * MICROS_PER_SECOND;
+      this.resumeSeconds = -1;
+      // Spent: no later play of this title starts at a saved position.
+      this.resumeOwner = -1;
+    }
+    player.open(address, false, start).catch((error: unknown) => this.deps.logError(errorText(error)));
+    this.update([VideoIds.urlLoading]);
+    const gateTookOver = await this.checkPrePlayAd();
+    if (!this.isCurrentPlay(generation) || gateTookOver) return;
+    player.play().catch(() => undefined);
+  }
+
+  /**
+   * The pre-play gate: true when it has taken over the start of playback.
+   * The page offers no ad before playback, so the caller starts it.
+   */
+  async checkPrePlayAd(): Promise<boolean> {
+    return false;
+  }
+
+  async resolvePlayUrl(): Promise<string> {
+    const line = this.hasDetail ? this.detail.playerData[this.sourceIndex] : undefined;
+    const entry = line?.vids[this.episodeIndex];
+    if (!line || entry === undefined) return '';
+    const reference = splitEpisode(entry).reference;
+    if (!line.parse) return reference;
+    try {
+      this.deps.logInfo(`vid:${reference} \nplayer:${line.player}`);
+      return (await this.deps.parsePlayUrl({ vid: reference, player: line.player })).playUrl;
+    } catch (error) {
+      this.deps.logError(errorText(error));
+      return '';
+    }
+  }
+
+  async selectEpisode(index: number): Promise<void> {
+    this.episodeIndex = index;
+    if (this.episodeStripScroller.isAttached) this.episodeStripScroller.jumpTo(index, STRIP_ALIGNMENT);
+    this.update([VideoIds.selectVideo, VideoIds.selectVideoSheet, VideoIds.controlsBar]);
+    await this.playCurrentEpisode();
+  }
+
+  async selectSourceLine(index: number): Promise<void> {
+    this.sourceIndex = index;
+    this.update([VideoIds.selectVideo, VideoIds.selectLineSheet, VideoIds.selectVideoSheet, VideoIds.selectTitle]);
+    await this.playCurrentEpisode();
+  }
+
+  playNextOnCompleted(): void {
+    if (this.isDisposed || !this.detailLoaded) return;
+    const line = this.detail.playerData[this.sourceIndex];
+    if (!line) return;
+    if (this.episodeIndex < line.vids.length - 1) void this.selectEpisode(this.episodeIndex + 1);
+  }
+
+  /** Shows another title in this page: the route stays, so back still leaves the video page. */
+  async switchVideo(videoId: number): Promise<void> {
+    const generation = ++this.videoGeneration;
+    await this.saveWatchHistory();
+    if (!this.isCurrentVideo(generation)) return;
+    this.detailLoaded = false;
+    this.sourceIndex = 0;
+    this.episodeIndex = 0;
+    this.resumeSeconds = -1;
+    this.resumeOwner = undefined;
+    this.update([VideoIds.view, VideoIds.infoArea]);
+    if (this.playerReady) this.player.pause().catch(() => undefined);
+    this.vodId = videoId;
+    await this.loadVideoDetail();
+    if (!this.isCurrentVideo(generation)) return;
+    await this.restoreFromHistory();
+    if (!this.isCurrentVideo(generation)) return;
+    this.refreshFavoriteState();
+    await this.playCurrentEpisode();
+    if (!this.isCurrentVideo(generation)) return;
+    this.update([VideoIds.view]);
+  }
+
+  // --- History ---
+
+  async saveWatchHistory(): Promise<void> {
+    if (!this.detailLoaded || !this.playerReady) return;
+    // Read before any wait: the page may dispose the player right after starting the save.
+    const seconds = Math.trunc(this.player.snapshot().position / MICROS_PER_SECOND);
+    if (seconds <= MIN_SAVED_SECONDS) return;
+    const detail = this.detail;
+    const line = detail.playerData[this.sourceIndex];
+    if (!line) {
+      this.deps.logError(`保存历史记录失败: no source line ${this.sourceIndex}`);
+      return;
+    }
+    const episode = this.episodeIndex;
+    try {
+      this.deps.logInfo(
+        `保存历史记录: vodID=${detail.vodId}, vodName=${detail.vodName}, position=${seconds}, selectVideo=${episode}, player=${line.player}`,
+      );
+      await this.deps.saveHistory({
+        vodID: detail.vodId,
+        vodName: detail.vodName,
+        pic: detail.vodPic,
+        position: seconds,
+        vodSelect: episode,
+        vodClass: detail.typeId,
+        player: line.player,
+      });
+    } catch (error) {
+      this.deps.logError(`保存历史记录失败: ${errorText(error)}`);
+    }
+  }
+
+  startHistoryAutosave(): void {
+    this.historyAutosaveTimer?.dispose();
+    this.historyAutosaveTimer = this.register(interval(() => void this.saveWatchHistory(), HISTORY_AUTOSAVE_MS));
+  }
+
+  // --- Favorite ---
+
+  async toggleFavorite(): Promise<void> {
+    const users = this.deps.currentUser();
+    if (users.value === null) {
+      this.deps.showToast('请先登录');
+      return;
+    }
+    const token = this.deps.readAuthToken();
+    const videoId = this.vodId;
+    try {
+      if (this.isFavorite) {
+        await this.deps.postFavoriteDelete([videoId], token);
+        if (users.value) removeFavoriteId(users.value, videoId);
+        this.isFavorite = false;
+        this.deps.showToast('已取消收藏');
+      } else {
+        await this.deps.postFavoriteAdd(videoId, token);
+        if (users.value) addFavoriteId(users.value, videoId);
+        this.isFavorite = true;
+        this.deps.showToast('收藏成功');
+      }
+      this.update([VideoIds.toolbar]);
+    } catch (error) {
+      this.deps.logError(`收藏操作失败: ${errorText(error)}`);
+      this.deps.showToast('操作失败');
+    }
+  }
+
+  // --- Controls ---
+
+  /** The inline tap: shows or hides the bars; shown, they hide again 5 s later. */
+  toggleControls(): void {
+    this.controlsVisible = !this.controlsVisible;
+    this.update([VideoIds.controlsBar]);
+    if (this.controlsVisible) this.startControlsTimer([VideoIds.controlsBar]);
+    else this.cancelControlsTimer();
+  }
+
+  /** The fullscreen tap: as `toggleControls`, the lock button included. */
+  toggleControlsWithLock(): void {
+    this.controlsVisible = !this.controlsVisible;
+    this.update([VideoIds.controlsBar, VideoIds.lockButton]);
+    if (this.controlsVisible) this.startControlsTimer([VideoIds.controlsBar, VideoIds.lockButton]);
+    else this.cancelControlsTimer();
+  }
+
+  /** Locking leaves only the lock button; unlocking brings the bars back. Both show the controls. */
+  toggleLock(): void {
+    this.isLocked = !this.isLocked;
+    this.controlsVisible = true;
+    this.update([VideoIds.controlsBar, VideoIds.lockButton]);
+    this.startControlsTimer([VideoIds.controlsBar, VideoIds.lockButton]);
+  }
+
+  cancelControlsTimer(): void {
+    this.controlsHideTimer?.dispose();
+    this.controlsHideTimer = undefined;
+  }
+
+  restartControlsTimer(): void {
+    this.startControlsTimer([VideoIds.controlsBar, VideoIds.lockButton]);
+  }
+
+  private startControlsTimer(ids: readonly VideoId[]): void {
+    this.cancelControlsTimer();
+    const timer = this.register(
+      this.deps.timeout(() => {
+        if (this.isDisposed || this.controlsHideTimer !== timer) return;
+        this.controlsHideTimer = undefined;
+        this.controlsVisible = false;
+        this.update(ids);
+      }, CONTROLS_HIDE_MS),
+    );
+    this.controlsHideTimer = timer;
+  }
+
+  /** The danmaku layer hands over its controller when it is created (again after it was released). */
+  adoptDanmakuController(layer: DanmakuLayerController): void {
+    this.danmakuController = layer;
+  }
+
+  /** After a seek the danmaku of the next reported second are fed again, on a cleared layer. */
+  resetDanmakuAfterSeek(): void {
+    this.lastDanmakuSecond = -1;
+    this.danmakuController?.clearDanmaku();
+  }
+
+  /** The options the danmaku layer is created with, from the viewer's danmaku settings. */
+  buildDanmakuOptions(): DanmakuOptions {
+    const weight = danmakuSettings.barrageFontWeight;
+    return {
+      fontSize: 18 * danmakuSettings.barrageFontSize,
+      area: danmakuSettings.barrageArea,
+      duration: (15 - 10 * danmakuSettings.barrageSpeed) / this.playbackSpeed,
+      opacity: danmakuSettings.barrageOpacity,
+      hideTop: false,
+      hideBottom: false,
+      hideScroll: false,
+      strokeWidth: 0,
+      showStroke: true,
+      fontWeight: weight <= 0.5 ? 300 : weight <= 1.5 ? 400 : 700,
+      lineFactor: 1.2,
+    };
+  }
+
+  // --- Close ---
+
+  override onDispose(): void {
+    void this.saveWatchHistory();
+    this.historyAutosaveTimer?.dispose();
+    this.historyAutosaveTimer = undefined;
+    this.cancelControlsTimer();
+    this.snapshotSubscription?.dispose();
+    this.snapshotSubscription = undefined;
+    void this.deps.restoreSystemUi().catch((error: unknown) => this.deps.logError(errorText(error)));
+    if (this.playerReady) void this.player.dispose().catch((error: unknown) => this.deps.logError(errorText(error)));
+    // The scrollers, the comment input and focus and the danmaku layer key go with the registered store.
+  }
+
+  // --- Episode lists ---
+
+  /** Measured on the page's first build: the screen's top inset, px. */
+  setStatusBarHeight(px: number): void {
+    if (this.statusBarHeight === 0) this.statusBarHeight = px;
+  }
+
+  /** The order of the episode grid sheet (and the fullscreen episode panel); the strip keeps server order. */
+  toggleEpisodeOrder(): void {
+    this.episodesAscending = !this.episodesAscending;
+    this.update([VideoIds.selectVideoSheet]);
+  }
+
+  /** The episode index shown in cell `cell` of a list of `count` in the chosen order. */
+  episodeAtCell(cell: number, count: number): number {
+    return this.episodesAscending ? cell : count - 1 - cell;
+  }
+
+  /** 350 ms after the episode grid sheet opened (it has laid out by then), scrolls it to the current row. */
+  scheduleEpisodeGridScroll(gridWidth: number): void {
+    this.register(this.deps.timeout(() => {
+      if (!this.isDisposed) this.scrollEpisodeGridToCurrent(gridWidth);
+    }, EPISODE_GRID_SCROLL_DELAY_MS));
+  }
+
+  /** Two columns 10 px apart, cells 3.5 times as wide as high, rows 10 px apart. */
+  scrollEpisodeGridToCurrent(gridWidth: number): void {
+    const scroller = this.episodeGridScroller;
+    if (!scroller.isAttached) return;
+    const rowHeight = (gridWidth - 10) / 2 / 3.5 + 10;
+    const target = Math.floor(this.episodeIndex / 2) * rowHeight;
+    scroller.animateTo(Math.min(Math.max(target, 0), scroller.maxScrollExtent), 300, easeInOut);
+  }
+
+  // --- Helpers ---
+
+  /** Episodes of the chosen line; 0 without a detail or line. */
+  currentLineEpisodeCount(): number {
+    if (!this.hasDetail) return 0;
+    return this.detail.playerData[this.sourceIndex]?.vids.length ?? 0;
+  }
+
+  private isCurrentVideo(generation: number): boolean {
+    return !this.isDisposed && generation === this.videoGeneration;
+  }
+
+  private isCurrentPlay(generation: number): boolean {
+    return !this.isDisposed && generation === this.playGeneration;
+  }
+}
