@@ -5,18 +5,12 @@ import { existsSync } from 'node:fs';
 
 const benches = [
   'bench/decode.bench.ts',
-<<<<<<< HEAD
+  'bench/startup/run.ts',
   'bench/history/run.ts',
   'bench/history-page/run.ts',
   'bench/player/run.ts',
   'bench/danmaku/run.ts',
-=======
-  'bench/startup/run.ts',
-  'bench/history/run.ts',
-  'bench/player/run.ts',
-  'bench/danmaku/run.ts',
   'bench/video/run.ts',
->>>>>>> main
 ];
 const only = process.argv.slice(2);
 let failed = false;
