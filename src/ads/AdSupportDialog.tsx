@@ -4,8 +4,8 @@ import { appNavigator, type AppNavigator } from '../platform/navigator';
 import { useMadeOnce, useObservable } from '../platform/sections';
 import { MaterialIcon, type MaterialIconCode, MaterialIcons } from '../ui/views/icons';
 
-import { AdSupportCountdown } from './ad-support-countdown';
 import type { AdService } from './ad-service';
+import { AdSupportCountdown } from './ad-support-countdown';
 import styles from './AdSupportDialog.module.css';
 
 export interface AdSupportDialogProps {

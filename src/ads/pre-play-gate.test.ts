@@ -5,9 +5,9 @@ import type { UserInfo } from '../models';
 import { configWith, userInGroup } from '../models/fixtures/builders';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
-import { AdSupportCountdown } from './ad-support-countdown';
 import { seededRandom } from './ad-free';
 import { AdService } from './ad-service';
+import { AdSupportCountdown } from './ad-support-countdown';
 import { MemoryPreferences } from './fixtures/fixtures';
 import { RecordingAdChannel } from './fixtures/recording-ad-channel';
 import { AFTER_FULLSCREEN_EXIT_MS, checkPrePlayAd, type PrePlayPage } from './pre-play-gate';
