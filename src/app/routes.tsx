@@ -1,9 +1,13 @@
+import { filterRoute } from '../pages/filter';
+import { rankRoute } from '../pages/rank';
+import { searchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
 import { userInfoRoute } from '../pages/userinfo';
 import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
+import { weekRoute } from '../pages/week';
 import type { RouteDefinition } from '../platform/navigator';
 import { videoRoute } from '../video';
 
@@ -24,6 +28,10 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
   return [
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
     testRoute,
+    rankRoute,
+    weekRoute,
+    searchRoute,
+    filterRoute,
     videoRoute,
     userInfoRoute,
     vipRoute,

@@ -1,16 +1,17 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 
 import { DanmakuLayer } from './DanmakuLayer';
 import { CanvasDanmakuRenderer, type LayerCanvas } from './engine/canvas-renderer';
-import { animationFrames, DanmakuLayerKey, DETACHED_LAYER_MS } from './engine/layer-key';
+import { DanmakuLayerKey, DETACHED_LAYER_MS, engineTicks } from './engine/layer-key';
 import type { DanmakuLayerController } from './engine/layer-state';
 import { applyTextSettings, canvasFont } from './engine/outlined-text';
 import { TextMeasurer } from './engine/text-measurer';
 import { DanmakuItemType, type DanmakuOptions } from './engine/types';
 import { WorkerDanmakuRenderer } from './engine/worker-renderer';
+import { buildBoxFont } from './test-support/box-font';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -47,6 +48,22 @@ const renderers: [string, (doc: Document) => LayerCanvas][] = [
   ['in the render worker', (doc) => new WorkerDanmakuRenderer(doc)],
   ['on the main thread after the render worker failed', (doc) => new WorkerDanmakuRenderer(doc, brokenWorker)],
 ];
+
+/** Waits up to `ms` for `done`, a frame at a time. */
+async function until(done: () => boolean, ms: number): Promise<boolean> {
+  const started = performance.now();
+  while (!done()) {
+    if (performance.now() - started > ms) return false;
+    await frame();
+  }
+  return true;
+}
+
+function base64(bytes: ArrayBuffer): string {
+  let text = '';
+  for (const byte of new Uint8Array(bytes)) text += String.fromCharCode(byte);
+  return btoa(text);
+}
 
 /**
  * Bright columns of a horizontal band (px from the top) of what is on screen
@@ -129,7 +146,7 @@ describe('DanmakuLayer', () => {
     'draws items %s: they cross from right to left and are gone when done',
     { timeout: 20_000 },
     async (_name, createCanvas) => {
-      key = new DanmakuLayerKey(animationFrames, createCanvas);
+      key = new DanmakuLayerKey(engineTicks, createCanvas);
       show();
       await frame();
       const state = key.state!;
@@ -277,4 +294,84 @@ describe('DanmakuLayer', () => {
       expect(measurer.measure(text, weight, size).width).toBeCloseTo(ctx.measureText(text).width, 2);
     }
   });
+
+  it.each(renderers.slice(0, 2))(
+    'draws the whole layer %s under pixel-ratio emulation: an item at the right edge shows there, at its size',
+    { timeout: 20_000 },
+    async (_name, createCanvas) => {
+      // DevTools' emulation reports a 1:1 device-pixel box while devicePixelRatio says 2.625.
+      const session = cdp();
+      await session.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: false });
+      try {
+        expect(devicePixelRatio).toBe(2.625);
+        key = new DanmakuLayerKey(engineTicks, createCanvas);
+        show();
+        await frame();
+        const state = key.state!;
+        controller!.updateDanmakuOptions({ ...options, duration: 8 });
+        controller!.addDanmaku([{ text: '右边的弹幕', colour: 0xffffffff, type: DanmakuItemType.scroll }]);
+        const [item] = state.scrollList;
+        const right = () => item!.left(WIDTH) + item!.width;
+        expect(await until(() => right() < WIDTH - 4, 4000)).toBe(true);
+        controller!.pauseDanmaku();
+        await frame();
+        await frame();
+        const span = await paintedSpan(container, state.lineHeight * 0.25, state.lineHeight * 0.75);
+        expect(span).not.toBeNull();
+        const [left, end] = span!;
+        expect(end).toBeGreaterThan(WIDTH - 40);
+        expect(Math.abs(end - right())).toBeLessThan(4);
+        expect(Math.abs(end - left - item!.width)).toBeLessThan(6);
+      } finally {
+        await session.send('Emulation.clearDeviceMetricsOverride');
+      }
+    },
+  );
+
+  it.each([
+    ['declared in a style sheet, which the render worker loads as well', 'sheet', true],
+    ['made by script, which only the document has', 'script', false],
+  ] as const)(
+    'draws text in a web font %s as wide as it measures',
+    { timeout: 20_000 },
+    async (_name, how, offThread) => {
+      // Every ASCII character of this font is a box 1 em wide: far wider than in any fallback.
+      const family = `Danmaku Box ${how}`;
+      const font = buildBoxFont(family);
+      let undo: () => void;
+      if (how === 'sheet') {
+        const style = document.createElement('style');
+        style.textContent = `@font-face { font-family: "${family}"; src: url(data:font/ttf;base64,${base64(font)}) format("truetype"); }`;
+        document.head.append(style);
+        undo = () => style.remove();
+      } else {
+        const face = new FontFace(family, font);
+        document.fonts.add(face);
+        await face.load();
+        undo = () => document.fonts.delete(face);
+      }
+      try {
+        container.style.fontFamily = `"${family}", sans-serif`;
+        key = new DanmakuLayerKey(engineTicks, (doc) => new WorkerDanmakuRenderer(doc));
+        show();
+        const renderer = key.renderer as WorkerDanmakuRenderer;
+        expect(await until(() => renderer.textDrawnOffThread === offThread && document.fonts.status === 'loaded', 5000)).toBe(true);
+        const state = key.state!;
+        controller!.addDanmaku([{ text: 'iiii', colour: 0xffffffff, type: DanmakuItemType.top }]);
+        const [item] = state.fixedList;
+        expect(item!.width).toBeCloseTo(4 * options.fontSize, 1);
+        await frame();
+        await frame();
+        await frame();
+        const span = await paintedSpan(container, 0, item!.height);
+        expect(span).not.toBeNull();
+        const [left, right] = span!;
+        // The boxes leave a tenth of an em free on either side.
+        expect(Math.abs(left - (WIDTH - item!.width) / 2 - 0.1 * options.fontSize)).toBeLessThan(3);
+        expect(Math.abs(right - (WIDTH + item!.width) / 2 + 0.1 * options.fontSize)).toBeLessThan(3);
+      } finally {
+        undo();
+      }
+    },
+  );
 });

@@ -13,8 +13,9 @@ import { DanmakuItemType, type DanmakuEntry, type DanmakuOptions } from '../../.
 import { WorkerDanmakuRenderer } from '../../../src/danmaku/engine/worker-renderer';
 import { makeStream, type StreamEntry } from '../stream';
 
-type Engine = 'ours' | 'canvas' | 'dom';
-type PeerEngine = Exclude<Engine, 'ours'>;
+/** `none` is the floor: the page and its frame observer without any engine. */
+type Engine = 'ours' | 'canvas' | 'dom' | 'none';
+type PeerEngine = 'canvas' | 'dom';
 
 /** What `Danmaku.emit` takes (the library's own type is not exported). */
 type PeerComment = Parameters<Danmaku['emit']>[0];
@@ -59,12 +60,9 @@ interface Driver {
   resetStats(): void;
   /** True when the engine's canvas is drawn by a worker. */
   rasterWorker(): boolean;
-  /** Stream indices of the entries the engine placed; undefined for an engine that places everything. */
-  placedIndices(): number[] | undefined;
   /** ms each entry took to hand over, placed (or emitted) and dropped. */
   times(): { placed: number[]; dropped: number[] };
   workerStats(): Promise<RenderStats | undefined>;
-  warmMeasurer(texts: readonly string[]): void;
   add(index: number): void;
   onScreen(): number;
   bitmaps(): number;
@@ -74,10 +72,12 @@ interface Driver {
 interface Run {
   readonly driver: Driver;
   readonly seconds: number;
+  /** Entries per second in the stream. */
   readonly rate: number;
+  /** Entries per second handed to this engine: the first ones of each second's batch (fractions carry over). */
+  readonly feedRate: number;
   /** Index of the first measured entry; the warm-up stream comes before it. */
   readonly offset: number;
-  readonly only: ReadonlySet<number> | null;
 }
 
 interface SetupConfig {
@@ -86,8 +86,12 @@ interface SetupConfig {
   readonly height: number;
   readonly seconds: number;
   readonly rate: number;
-  readonly only?: readonly number[] | undefined;
+  readonly feedRate: number;
 }
+
+/** Name prefix of the marks the stream leaves in the page's timeline (and so in a trace) at every batch. */
+const BATCH_MARK = 'danmaku-bench-batch';
+const END_MARK = 'danmaku-bench-end';
 
 let run: Run | null = null;
 
@@ -117,8 +121,7 @@ function ours(stage: HTMLElement, entries: readonly StreamEntry[]): Driver {
     colour: e.colour,
     type: e.top ? DanmakuItemType.top : DanmakuItemType.scroll,
   }));
-  // Allocated up front, so that recording which entries were placed adds nothing to the heap while measuring.
-  const placedIndices = new Int32Array(entries.length);
+  // Allocated up front, so that recording the hand-over times adds nothing to the heap while measuring.
   const placedTimes = new Float64Array(entries.length);
   const droppedTimes = new Float64Array(entries.length);
   const freshStats = (): OursStats => ({ placed: 0, dropped: 0, placedMs: 0, droppedMs: 0 });
@@ -131,21 +134,12 @@ function ours(stage: HTMLElement, entries: readonly StreamEntry[]): Driver {
       stats = freshStats();
     },
     rasterWorker: () => renderer.drawsOffThread,
-    placedIndices: () => Array.from(placedIndices.subarray(0, stats.placed)),
     times: () => ({
       placed: Array.from(placedTimes.subarray(0, stats.placed)),
       dropped: Array.from(droppedTimes.subarray(0, stats.dropped)),
     }),
     // Only the worker renderer keeps drawing times; the main-thread one is measured by the CDP metrics.
     workerStats: () => (renderer instanceof WorkerDanmakuRenderer ? renderer.workerStats() : Promise.resolve(undefined)),
-    /**
-     * Fills the character-advance cache for every text of the run before the
-     * heap baseline: it is bounded (8192 characters per font) and would
-     * otherwise show up as growth that no item holds.
-     */
-    warmMeasurer: (texts) => {
-      for (const text of texts) renderer.measureText(text, OPTIONS.fontWeight, OPTIONS.fontSize, OPTIONS.strokeWidth);
-    },
     add(index) {
       const one = [entryAt(items, index)];
       const before = state.itemCount;
@@ -153,7 +147,6 @@ function ours(stage: HTMLElement, entries: readonly StreamEntry[]): Driver {
       controller.addDanmaku(one);
       const took = performance.now() - start;
       if (state.itemCount > before) {
-        placedIndices[stats.placed] = index;
         placedTimes[stats.placed] = took;
         stats.placed++;
         stats.placedMs += took;
@@ -228,10 +221,8 @@ function peer(stage: HTMLElement, entries: readonly StreamEntry[], engine: PeerE
       stats = freshStats();
     },
     rasterWorker: () => false,
-    placedIndices: () => undefined,
     times: () => ({ placed: Array.from(emitTimes.subarray(0, stats.emitted)), dropped: [] }),
     workerStats: () => Promise.resolve(undefined),
-    warmMeasurer: () => {},
     add(index) {
       const comment = entryAt(comments, index);
       const start = performance.now();
@@ -249,30 +240,53 @@ function peer(stage: HTMLElement, entries: readonly StreamEntry[], engine: PeerE
   };
 }
 
+/** No engine: what the page and the frame observer cost by themselves. */
+function floor(): Driver {
+  const stats: PeerStats = { emitted: 0, emitMs: 0 };
+  return {
+    stats,
+    resetStats: () => {},
+    rasterWorker: () => false,
+    times: () => ({ placed: [], dropped: [] }),
+    workerStats: () => Promise.resolve(undefined),
+    add: () => {},
+    onScreen: () => 0,
+    bitmaps: () => 0,
+    clear: () => {},
+  };
+}
+
 /** Seconds of a different stream played (then cleared) before measuring, so code and font caches are warm. */
 const WARM_UP_SECONDS = 12;
 
-/** Plays `seconds` batches of `rate` entries from `offset`, one a second; resolves with the ms it took. */
+/**
+ * Plays `seconds` batches from `offset`, one a second: of each second's
+ * `rate` entries the first ones, `feedRate` a second on average. Resolves
+ * with the page time of each batch and of the end.
+ */
 function play(
   offset: number,
   seconds: number,
   rate: number,
-  only: ReadonlySet<number> | null,
-  onBatch?: () => void,
-): Promise<number> {
+  feedRate: number,
+  onBatch?: (batch: number) => void,
+): Promise<{ batchTimes: number[]; endTime: number }> {
   const { driver } = currentRun();
   const started = performance.now();
+  const batchTimes: number[] = [];
   return new Promise((resolve) => {
     let batch = 0;
     const feed = () => {
       if (batch < seconds) {
-        for (let i = batch * rate; i < (batch + 1) * rate; i++) if (!only || only.has(i)) driver.add(offset + i);
-        onBatch?.();
+        batchTimes.push(performance.now());
+        onBatch?.(batch);
+        const count = Math.min(rate, Math.floor((batch + 1) * feedRate) - Math.floor(batch * feedRate));
+        for (let i = batch * rate; i < batch * rate + count; i++) driver.add(offset + i);
         batch++;
         setTimeout(feed, Math.max(0, started + batch * 1000 - performance.now()));
         return;
       }
-      resolve(performance.now() - started);
+      resolve({ batchTimes, endTime: performance.now() });
     };
     feed();
   });
@@ -288,31 +302,38 @@ function stageElement(): HTMLElement {
   return stage;
 }
 
+/** How often the number of items on screen is sampled for its mean. */
+const ON_SCREEN_SAMPLE_MS = 100;
+
 const bench = {
-  /** Mounts the engine; `only` limits the measured stream to the given indices (equal-load runs). */
-  setup({ engine, width, height, seconds, rate, only }: SetupConfig) {
+  /** Mounts the engine and prepares the stream, of which it will be handed `feedRate` entries a second. */
+  setup({ engine, width, height, seconds, rate, feedRate }: SetupConfig) {
     const stage = stageElement();
     stage.style.width = `${width}px`;
     stage.style.height = `${height}px`;
     const warm = makeStream(WARM_UP_SECONDS * rate, 7);
     const entries = warm.concat(makeStream(seconds * rate));
-    const driver = engine === 'ours' ? ours(stage, entries) : peer(stage, entries, engine, width);
-    driver.warmMeasurer(entries.map((e) => e.text));
-    run = { driver, seconds, rate, offset: warm.length, only: only ? new Set(only) : null };
+    const driver =
+      engine === 'ours' ? ours(stage, entries) : engine === 'none' ? floor() : peer(stage, entries, engine, width);
+    run = { driver, seconds, rate, feedRate, offset: warm.length };
     return { userAgent: navigator.userAgent, devicePixelRatio, crossOriginIsolated, rasterWorker: driver.rasterWorker() };
   },
 
   async warmUp(): Promise<void> {
-    const { driver, rate } = currentRun();
-    await play(0, WARM_UP_SECONDS, rate, null);
+    const { driver, rate, feedRate } = currentRun();
+    await play(0, WARM_UP_SECONDS, rate, feedRate);
     driver.clear();
     driver.resetStats();
     await twoFrames();
   },
 
-  /** Plays the stream (one batch of `rate` entries a second, as the feed does) and samples every frame. */
+  /**
+   * Plays the stream and samples every frame. Each batch leaves a mark in
+   * the page's timeline (and so in a trace), so that thread times read from
+   * a trace can be cut into the same one-second windows.
+   */
   async stream() {
-    const { driver, seconds, rate, only, offset } = currentRun();
+    const { driver, seconds, rate, feedRate, offset } = currentRun();
     const frameTimes: number[] = [];
     let observing = true;
     const observe = (time: number) => {
@@ -324,9 +345,21 @@ const bench = {
     probe.counting = true;
     const workerBefore = await driver.workerStats();
     let onScreenMax = 0;
-    const elapsedMs = await play(offset, seconds, rate, only, () => {
-      onScreenMax = Math.max(onScreenMax, driver.onScreen());
+    let onScreenSum = 0;
+    let onScreenSamples = 0;
+    const sampler = setInterval(() => {
+      const count = driver.onScreen();
+      onScreenSum += count;
+      onScreenSamples++;
+      if (count > onScreenMax) onScreenMax = count;
+    }, ON_SCREEN_SAMPLE_MS);
+    const { batchTimes, endTime } = await play(offset, seconds, rate, feedRate, () => {
+      performance.mark(BATCH_MARK);
+      performance.clearMarks(BATCH_MARK);
     });
+    performance.mark(END_MARK);
+    performance.clearMarks(END_MARK);
+    clearInterval(sampler);
     observing = false;
     probe.counting = false;
     const intervals: number[] = [];
@@ -349,13 +382,16 @@ const bench = {
     return {
       worker,
       intervals,
+      frameTimes,
+      batchTimes,
+      endTime,
       callbackMs: probe.callbackMs,
-      elapsedMs,
+      elapsedMs: endTime - (batchTimes[0] ?? endTime),
       onScreen: driver.onScreen(),
+      onScreenMean: onScreenSamples > 0 ? onScreenSum / onScreenSamples : 0,
       onScreenMax,
       bitmaps: driver.bitmaps(),
       ...stats,
-      placedIndices: driver.placedIndices()?.map((i) => i - offset),
       times: driver.times(),
     };
   },

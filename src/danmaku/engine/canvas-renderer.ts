@@ -1,32 +1,29 @@
 import type { DanmakuItem } from './item';
-import type { DanmakuLayerState, DanmakuRenderer } from './layer-state';
-import { paintRaster, rasterSpecFor, type RasterSpec } from './outlined-text';
+import type { DanmakuRenderer } from './layer-state';
+import { Rasterizer, rasterSpecFor, type RasterSpec } from './outlined-text';
+import { FramePainter } from './painter';
+import type { ItemMotion, ItemPlacement } from './render-protocol';
 import { TextMeasurer } from './text-measurer';
-import type { TextSize } from './types';
+import { DanmakuItemType, type TextSize } from './types';
 
 /** A layer's one canvas and what draws on it; the layer key moves `canvas` between hosts. */
 export interface LayerCanvas extends DanmakuRenderer {
   /** The element to show; a renderer that falls back to another way of drawing may replace it. */
   readonly canvas: HTMLCanvasElement;
-  /** Bitmaps currently held for items on screen. */
+  /** Items on screen that hold a bitmap. */
   readonly liveBitmaps: number;
   /** True when the canvas is drawn off the main thread. */
   readonly drawsOffThread: boolean;
-  /** Called when something must be drawn again although nothing moved (a resize, a fallback). */
-  onInvalidate: () => void;
+  /** Called when measured text sizes may have changed (a web font of the family finished loading). */
+  onFontsChanged: () => void;
   /** Takes the surroundings' font family; true when it differs from the one in use. */
   setFontFamily(family: string): boolean;
-  /** Sizes the backing store: `deviceWidth` × `deviceHeight` pixels for a layer `width` × `height` px. */
+  /**
+   * Sizes the backing store for a layer `width` × `height` px: the device-pixel
+   * box as the layer's observer reports it, else the size at `pixelRatio`.
+   */
   resize(width: number, height: number, pixelRatio: number, deviceWidth?: number, deviceHeight?: number): void;
   dispose(): void;
-}
-
-/** An item's text, drawn once; `offsetX`/`offsetY` place it (device px) relative to the item's box. */
-interface ItemRaster {
-  readonly image: ImageBitmap | HTMLCanvasElement;
-  readonly width: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
 }
 
 /** The inline style every layer canvas gets: it fills its host and takes no pointer events. */
@@ -41,48 +38,95 @@ export function styleLayerCanvas(canvas: HTMLCanvasElement): void {
   style.pointerEvents = 'none';
 }
 
-/** Backing-store size in device pixels, as the observer reports it or from the CSS size. */
-export function deviceSize(size: number, pixelRatio: number, reported: number | undefined): number {
-  return Math.max(0, Math.round(reported ?? size * pixelRatio));
+/** A layer's backing store: its size in device pixels and the device pixels per layer px. */
+export interface Backing {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
 }
 
 /**
- * Draws a whole layer on one canvas on the main thread, at the device pixel
- * ratio: each item's outlined text becomes its own bitmap once, when the item
- * is placed, and every frame only clears the canvas and blits those bitmaps
- * at whole device pixels. Used where the canvas cannot be drawn by a worker.
+ * The backing store for a layer `width` × `height` px. The scale comes from
+ * the box the layer is given: its device-pixel size over its size, so that
+ * the canvas is drawn at the pixels it covers (under DevTools' pixel-ratio
+ * emulation that box is 1:1 while devicePixelRatio is not); devicePixelRatio
+ * counts only where the browser reports no device-pixel box.
+ */
+export function backingFor(
+  width: number,
+  height: number,
+  pixelRatio: number,
+  deviceWidth: number | undefined,
+  deviceHeight: number | undefined,
+): Backing {
+  let scale = pixelRatio > 0 ? pixelRatio : 1;
+  if (deviceWidth !== undefined && width > 0) scale = deviceWidth / width;
+  else if (deviceHeight !== undefined && height > 0) scale = deviceHeight / height;
+  return {
+    width: Math.max(0, Math.round(deviceWidth ?? width * scale)),
+    height: Math.max(0, Math.round(deviceHeight ?? height * scale)),
+    scale,
+  };
+}
+
+/** Where an item goes on the layer, for the painter. */
+export function placementOf(item: DanmakuItem, id: number): ItemPlacement {
+  const fixed = item.type === DanmakuItemType.top;
+  return { id, fixed, width: item.width, startX: item.startX, endX: item.endX, top: item.top() };
+}
+
+/** The item's motion from `time` on (the layer's frame-clock ms, performance.now() based). */
+export function motionOf(item: DanmakuItem, id: number, time: number): ItemMotion {
+  return { id, progress: item.progress, time: performance.timeOrigin + time, lengthMs: item.lengthMs, moving: item.moving };
+}
+
+/** The bitmap spec of an item at `scale`, in the measurer's font family. */
+export function itemRaster(item: DanmakuItem, fontFamily: string, scale: number): RasterSpec {
+  return rasterSpecFor(item, item.width, item.textHeight, item.ascent, fontFamily, scale);
+}
+
+/** What a renderer keeps of an item on screen. */
+export interface LiveItem {
+  readonly id: number;
+  /** The family the item was measured in; its bitmap is drawn in the same. */
+  readonly fontFamily: string;
+  motion: ItemMotion;
+}
+
+/**
+ * Draws a whole layer on one canvas on the main thread, at the layer's
+ * device pixels: each item's outlined text becomes a bitmap once, when the
+ * item is placed, and a painter on the window's frame clock blits those
+ * bitmaps where the items' motions put them. Used where the canvas cannot be
+ * drawn by a worker.
  */
 export class CanvasDanmakuRenderer implements LayerCanvas {
   readonly canvas: HTMLCanvasElement;
-  onInvalidate: () => void = () => {};
+  onFontsChanged: () => void = () => {};
 
-  private readonly ctx: CanvasRenderingContext2D;
   private readonly measurer: TextMeasurer;
-  private readonly scratch: OffscreenCanvas | undefined;
-  private readonly scratchCtx: OffscreenCanvasRenderingContext2D | undefined;
-  private scale = 1;
-  private backingWidth = 0;
-  private backingHeight = 0;
-  private live = 0;
+  private readonly rasterizer: Rasterizer;
+  private readonly painter: FramePainter;
+  private backing: Backing = { width: 0, height: 0, scale: 1 };
+  private layerWidth = 0;
+  private nextId = 0;
+  private readonly items = new Map<DanmakuItem, LiveItem>();
 
-  constructor(
-    private readonly doc: Document = document,
-    measurer: TextMeasurer = new TextMeasurer(doc),
-  ) {
+  constructor(doc: Document = document, measurer: TextMeasurer = new TextMeasurer(doc)) {
     this.measurer = measurer;
+    this.rasterizer = new Rasterizer(doc);
     this.canvas = doc.createElement('canvas');
     this.canvas.width = 0;
     this.canvas.height = 0;
     styleLayerCanvas(this.canvas);
-    this.ctx = context2d(this.canvas);
-    if (typeof OffscreenCanvas === 'function') {
-      this.scratch = new OffscreenCanvas(1, 1);
-      this.scratchCtx = context2d(this.scratch);
-    }
+    const ctx = this.canvas.getContext('2d');
+    if (ctx === null) throw new Error('danmaku: 2D canvas unavailable');
+    const win = doc.defaultView ?? window;
+    this.painter = new FramePainter(ctx, (callback) => win.requestAnimationFrame(callback), win.performance.timeOrigin);
   }
 
   get liveBitmaps(): number {
-    return this.live;
+    return this.items.size;
   }
 
   get drawsOffThread(): boolean {
@@ -94,14 +138,16 @@ export class CanvasDanmakuRenderer implements LayerCanvas {
   }
 
   resize(width: number, height: number, pixelRatio: number, deviceWidth?: number, deviceHeight?: number): void {
-    this.scale = pixelRatio > 0 ? pixelRatio : 1;
-    const w = deviceSize(width, this.scale, deviceWidth);
-    const h = deviceSize(height, this.scale, deviceHeight);
-    if (w === this.backingWidth && h === this.backingHeight) return;
-    this.backingWidth = w;
-    this.backingHeight = h;
-    this.canvas.width = w;
-    this.canvas.height = h;
+    const backing = backingFor(width, height, pixelRatio, deviceWidth, deviceHeight);
+    const rescaled = backing.scale !== this.backing.scale;
+    const same = !rescaled && backing.width === this.backing.width && backing.height === this.backing.height && width === this.layerWidth;
+    this.backing = backing;
+    this.layerWidth = width;
+    if (same) return;
+    this.painter.resize(backing.width, backing.height, width, backing.scale);
+    // Bitmaps were drawn for the old pixel ratio: draw them again for the new one.
+    if (rescaled) for (const [item, live] of this.items) this.paintItem(item, live);
+    this.painter.paintNow();
   }
 
   measureText(text: string, fontWeight: number, fontSize: number, _strokeWidth: number): TextSize {
@@ -112,78 +158,55 @@ export class CanvasDanmakuRenderer implements LayerCanvas {
     this.canvas.style.opacity = String(opacity);
   }
 
-  prepareItem(item: DanmakuItem): void {
-    if (item.raster !== null) return;
-    const spec = rasterSpecFor(item, item.width, item.textHeight, item.ascent, this.measurer.fontFamily, this.scale);
-    item.raster = this.rasterize(spec);
-    this.live++;
+  prepareItem(item: DanmakuItem, time: number): void {
+    if (this.items.has(item)) return;
+    const id = ++this.nextId;
+    this.adopt(item, motionOf(item, id, time), this.measurer.fontFamily);
   }
 
-  render(layer: DanmakuLayerState): void {
-    this.ctx.clearRect(0, 0, this.backingWidth, this.backingHeight);
-    const layerWidth = layer.viewWidth;
-    this.drawList(layer.scrollList, layerWidth);
-    this.drawList(layer.fixedList, layerWidth);
+  /** Takes over an item drawn elsewhere until now, moving as `motion` says. */
+  adopt(item: DanmakuItem, motion: ItemMotion, fontFamily: string): void {
+    const live: LiveItem = { id: motion.id, fontFamily, motion };
+    this.nextId = Math.max(this.nextId, motion.id);
+    this.items.set(item, live);
+    item.raster = live;
+    this.paintItem(item, live);
+  }
+
+  syncMotion(item: DanmakuItem, time: number): void {
+    const live = this.items.get(item);
+    if (live === undefined) return;
+    live.motion = motionOf(item, live.id, time);
+    this.painter.move(live.motion);
+  }
+
+  render(): void {
+    // The painter animates the items by itself; nothing to do per engine frame.
   }
 
   releaseItem(item: DanmakuItem): void {
-    const raster = item.raster as ItemRaster | null;
+    const live = this.items.get(item);
     item.raster = null;
-    if (raster === null) return;
-    this.live--;
-    const image = raster.image;
-    if ('close' in image) image.close();
-    else {
-      image.width = 0;
-      image.height = 0;
-    }
+    if (live === undefined) return;
+    this.items.delete(item);
+    const image = this.painter.remove(live.id);
+    if (image) this.rasterizer.release(image);
   }
 
-  /** Frees the canvas's backing store; items must have been released first. */
+  /** Frees the canvas's backing store and every bitmap. */
   dispose(): void {
+    for (const image of this.painter.clear()) this.rasterizer.release(image);
+    this.items.clear();
+    this.rasterizer.clear();
     this.canvas.remove();
     this.canvas.width = 0;
     this.canvas.height = 0;
-    this.backingWidth = 0;
-    this.backingHeight = 0;
   }
 
-  private drawList(list: readonly DanmakuItem[], layerWidth: number): void {
-    const ctx = this.ctx;
-    const scale = this.scale;
-    const right = this.backingWidth;
-    for (let i = 0; i < list.length; i++) {
-      const item = list[i]!;
-      if (item.removed) continue;
-      if (item.raster === null) this.prepareItem(item);
-      const raster = item.raster as ItemRaster;
-      item.locate(layerWidth);
-      const x = Math.round(item.boxX * scale) + raster.offsetX;
-      if (x >= right || x + raster.width <= 0) continue;
-      ctx.drawImage(raster.image, x, Math.round(item.boxY * scale) + raster.offsetY);
-    }
+  private paintItem(item: DanmakuItem, live: LiveItem): void {
+    const spec = itemRaster(item, live.fontFamily, this.backing.scale);
+    const image = this.rasterizer.raster(spec);
+    const previous = this.painter.add(placementOf(item, live.id), live.motion, image, spec.pad);
+    if (previous) this.rasterizer.release(previous);
   }
-
-  private rasterize(spec: RasterSpec): ItemRaster {
-    let image: ImageBitmap | HTMLCanvasElement;
-    if (this.scratch && this.scratchCtx) {
-      paintRaster(this.scratch, this.scratchCtx, spec);
-      image = this.scratch.transferToImageBitmap();
-    } else {
-      const canvas = this.doc.createElement('canvas');
-      paintRaster(canvas, context2d(canvas), spec);
-      image = canvas;
-    }
-    return { image, width: spec.width, offsetX: -spec.pad, offsetY: -spec.pad };
-  }
-}
-
-function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D;
-function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D;
-function context2d(
-  canvas: HTMLCanvasElement | OffscreenCanvas,
-): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('danmaku: 2D canvas unavailable');
-  return ctx as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 }

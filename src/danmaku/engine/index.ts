@@ -1,6 +1,6 @@
 export { CanvasDanmakuRenderer, type LayerCanvas } from './canvas-renderer';
 export { DanmakuItem } from './item';
-export { animationFrames, DanmakuLayerKey, DETACHED_LAYER_MS, type DanmakuLayerInit } from './layer-key';
+export { DanmakuLayerKey, DETACHED_LAYER_MS, ENGINE_TICK_MS, engineTicks, type DanmakuLayerInit } from './layer-key';
 export {
   DanmakuLayerController,
   DanmakuLayerState,

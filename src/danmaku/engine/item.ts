@@ -52,11 +52,8 @@ export class DanmakuItem {
   moving = true;
   /** Set once the item has left the layer; the frame loop drops it from its lists. */
   removed = false;
-  /** The renderer's cached bitmap of the text, or null until first drawn. */
+  /** What the renderer keeps of the item while it is on screen, or null. */
   raster: unknown = null;
-  /** Box position in px as of the last `locate`; fields rather than return values, so frames allocate nothing. */
-  boxX = 0;
-  boxY = 0;
 
   constructor(init: DanmakuItemInit) {
     this.key = init.key;
@@ -76,17 +73,6 @@ export class DanmakuItem {
     this.endX = init.endX;
     this.y = init.y;
     this.lengthMs = init.lengthMs;
-  }
-
-  /** Updates `boxX`/`boxY` for a layer `layerWidth` px wide. */
-  locate(layerWidth: number): void {
-    if (this.type === DanmakuItemType.scroll) {
-      this.boxX = (this.startX + (this.endX - this.startX) * this.progress) * this.width;
-      this.boxY = this.trackY * this.height;
-    } else {
-      this.boxX = (layerWidth - this.width) / 2;
-      this.boxY = this.y;
-    }
   }
 
   /** Left edge of the item's box in px from the layer's left edge. */

@@ -25,11 +25,52 @@ export interface DanmakuLayerInit {
  */
 export const DETACHED_LAYER_MS = 3000;
 
-export const animationFrames: FrameSource = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => performance.now(),
-};
+/**
+ * How often the engine's clock and items are brought up to date. The items
+ * are animated where they are drawn (by the render worker, on its own frame
+ * clock), so the engine needs no display frames: ticks only retire finished
+ * items, and every operation brings the clock to the moment it runs first.
+ */
+export const ENGINE_TICK_MS = 100;
+
+/**
+ * The engine's ticks in a browser: a timer, held while the page is hidden
+ * (as display frames are), so that time in the background does not count as
+ * time on screen.
+ */
+export const engineTicks: FrameSource = (() => {
+  let next = 0;
+  const pending = new Map<number, () => void>();
+  return {
+    request(callback) {
+      const handle = ++next;
+      const fire = () => {
+        pending.delete(handle);
+        callback(performance.now());
+      };
+      const timer = setTimeout(() => {
+        if (document.visibilityState !== 'hidden') {
+          fire();
+          return;
+        }
+        const onVisible = () => {
+          if (document.visibilityState === 'hidden') return;
+          document.removeEventListener('visibilitychange', onVisible);
+          fire();
+        };
+        document.addEventListener('visibilitychange', onVisible);
+        pending.set(handle, () => document.removeEventListener('visibilitychange', onVisible));
+      }, ENGINE_TICK_MS);
+      pending.set(handle, () => clearTimeout(timer));
+      return handle;
+    },
+    cancel(handle) {
+      pending.get(handle)?.();
+      pending.delete(handle);
+    },
+    now: () => performance.now(),
+  };
+})();
 
 interface Placement {
   readonly host: HTMLElement;
@@ -57,7 +98,7 @@ export class DanmakuLayerKey implements IDisposable {
   private disposed = false;
 
   constructor(
-    private readonly frames: FrameSource = animationFrames,
+    private readonly frames: FrameSource = engineTicks,
     private readonly createCanvas: (doc: Document) => LayerCanvas = createLayerCanvas,
   ) {}
 
@@ -93,7 +134,7 @@ export class DanmakuLayerKey implements IDisposable {
     if (this.layer) return this.layer;
     const renderer = this.createCanvas(document);
     const state = new DanmakuLayerState(init.options, renderer, this.frames, init.onTap);
-    renderer.onInvalidate = () => state.invalidate();
+    renderer.onFontsChanged = () => state.textSettingsChanged();
     this.layer = { state, renderer };
     init.onCreated(state.controller);
     return this.layer;
@@ -130,8 +171,6 @@ export class DanmakuLayerKey implements IDisposable {
       const { width, height } = entry.contentRect;
       renderer.resize(width, height, devicePixelRatio, box?.inlineSize, box?.blockSize);
       state.buildDanmakuLayer(width, height);
-      // Resizing wiped the canvas: repaint now rather than show an empty frame.
-      state.renderNow();
     });
     try {
       observer.observe(host, { box: 'device-pixel-content-box' });

@@ -41,6 +41,8 @@ class FakeFrames implements FrameSource {
 /** Every character is 10 px wide, every line 20 px high. */
 class FakeRenderer implements DanmakuRenderer {
   readonly released: string[] = [];
+  /** Each motion handed over: text, progress, moving, and the time it holds from. */
+  readonly motions: [string, number, boolean, number][] = [];
   renders = 0;
   opacity = -1;
 
@@ -48,7 +50,13 @@ class FakeRenderer implements DanmakuRenderer {
     return { width: text.length * 10, height: 20, ascent: 16 };
   }
 
-  prepareItem(): void {}
+  prepareItem(item: DanmakuItem, time: number): void {
+    this.motions.push([item.text, item.progress, item.moving, time]);
+  }
+
+  syncMotion(item: DanmakuItem, time: number): void {
+    this.motions.push([item.text, item.progress, item.moving, time]);
+  }
 
   render(): void {
     this.renders++;
@@ -324,5 +332,29 @@ describe('DanmakuLayerState', () => {
     const { controller, renderer } = setup();
     controller.updateDanmakuOptions({ ...baseOptions, opacity: 0.3 });
     expect(renderer.opacity).toBe(0.3);
+  });
+
+  it('hands the renderer each change of an item\'s motion with the time it holds from', () => {
+    const { controller, frames, renderer } = setup();
+    controller.addDanmaku([scroll('s')]);
+    frames.run(1000);
+    controller.pauseDanmaku();
+    controller.updateDanmakuOptions({ ...baseOptions, duration: 20 });
+    controller.resumeDanmaku();
+    // A suspended clock counts only 250 ms; the renderer, which animates by real time, is told so.
+    frames.run(60_000, 60_000);
+    const expected: [number, boolean, number][] = [
+      [0, true, 1000],
+      [0.1, false, 2000],
+      [0.1, false, 2000],
+      [0.1, true, 2000],
+      [0.1 + 250 / 20_000, true, 62_000],
+    ];
+    expect(renderer.motions).toHaveLength(expected.length);
+    renderer.motions.forEach(([text, progress, moving, time], i) => {
+      const [wantProgress, wantMoving, wantTime] = expected[i]!;
+      expect([text, moving, time]).toEqual(['s', wantMoving, wantTime]);
+      expect(progress).toBeCloseTo(wantProgress, 9);
+    });
   });
 });

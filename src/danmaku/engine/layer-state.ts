@@ -23,7 +23,11 @@ import {
   type TextSize,
 } from './types';
 
-/** The display's frame clock: requestAnimationFrame in a browser, a hand-driven fake in tests. */
+/**
+ * The engine's clock ticks: a coarse timer in the browser (the items are
+ * animated where they are drawn, so the engine needs no display frames), a
+ * hand-driven fake in tests.
+ */
 export interface FrameSource {
   request(callback: (time: number) => void): number;
   cancel(handle: number): void;
@@ -31,11 +35,19 @@ export interface FrameSource {
   now(): number;
 }
 
-/** What draws a layer: measures text exactly as it draws it, paints frames, frees item bitmaps. */
+/**
+ * What draws a layer: measures text exactly as it draws it, draws each
+ * item's bitmap and animates it from the item's progress, length and moving
+ * flag as of a moment (`time`, on the frame source's clock), and frees item
+ * bitmaps.
+ */
 export interface DanmakuRenderer {
   measureText(text: string, fontWeight: number, fontSize: number, strokeWidth: number): TextSize;
-  /** A new item was placed: its bitmap can be drawn now, before its first frame. */
-  prepareItem(item: DanmakuItem): void;
+  /** A new item was placed at `time`: its bitmap can be drawn now, before its first frame. */
+  prepareItem(item: DanmakuItem, time: number): void;
+  /** The item's motion changed at `time` (paused, resumed, re-timed, or the clock skipped a suspension). */
+  syncMotion(item: DanmakuItem, time: number): void;
+  /** Something changed since the last tick. */
   render(layer: DanmakuLayerState): void;
   releaseItem(item: DanmakuItem): void;
   applyOpacity(opacity: number): void;
@@ -80,9 +92,12 @@ export class DanmakuLayerController {
 
 /**
  * The danmaku engine: its own clock, the track tables and the items on
- * screen. One frame loop advances the clock (by the frames' elapsed time,
- * while running) and every item's animation; the renderer draws the result.
- * Drawing is left to the renderer so this logic runs without a canvas.
+ * screen. One loop of ticks advances the clock (by the elapsed time, while
+ * running) and every item's animation, and retires finished items; every
+ * operation first brings both up to the moment it runs. The renderer draws
+ * and animates the items on its own frame clock from each item's motion,
+ * which it is handed whenever that changes. Drawing is left to the renderer
+ * so this logic runs without a canvas.
  */
 export class DanmakuLayerState extends Disposable {
   readonly controller: DanmakuLayerController;
@@ -199,11 +214,6 @@ export class DanmakuLayerState extends Disposable {
     this.lastHeightPx = 0;
   }
 
-  /** Something to draw changed outside the layer's own operations (a bitmap arrived). */
-  invalidate(): void {
-    if (!this.isDisposed) this.requestRender();
-  }
-
   /** The size the parent gives the layer; lays out the tracks when the height changed. */
   buildDanmakuLayer(width: number, height: number): void {
     if (this.isDisposed) return;
@@ -215,13 +225,6 @@ export class DanmakuLayerState extends Disposable {
     }
     this.viewWidthPx = width;
     this.requestRender();
-  }
-
-  /** Draws the current frame at once (after the canvas was resized and so wiped). */
-  renderNow(): void {
-    if (!this.mountedFlag || this.isDisposed) return;
-    this.dirty = false;
-    this.renderer.render(this);
   }
 
   layoutDanmakuTracks(height: number): void {
@@ -244,6 +247,7 @@ export class DanmakuLayerState extends Disposable {
 
   onAddEntries(entries: readonly DanmakuEntry[]): void {
     if (!this.mountedFlag || this.isDisposed) return;
+    this.catchUp();
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i]!;
       const key = this.freshKey();
@@ -340,6 +344,7 @@ export class DanmakuLayerState extends Disposable {
 
   onUpdateOptions(next: DanmakuOptions): void {
     if (this.isDisposed) return;
+    this.catchUp();
     const previous = this.currentOptions;
     this.lastHeightPx = 0;
     if (next.duration !== previous.duration) {
@@ -355,6 +360,7 @@ export class DanmakuLayerState extends Disposable {
 
   onPause(): void {
     if (this.isDisposed) return;
+    this.catchUp();
     this.setMoving(this.scrollList, false);
     this.setMoving(this.fixedList, false);
     this.isRunning = false;
@@ -362,6 +368,7 @@ export class DanmakuLayerState extends Disposable {
 
   onResume(): void {
     if (this.isDisposed) return;
+    this.catchUp();
     this.setMoving(this.scrollList, true);
     this.setMoving(this.fixedList, true);
     this.isRunning = true;
@@ -380,6 +387,7 @@ export class DanmakuLayerState extends Disposable {
 
   /** The id of the topmost item with an id under (x, y) in layer px, if any. */
   hitTest(x: number, y: number): number | undefined {
+    this.catchUp();
     return this.hitList(this.fixedList, x, y) ?? this.hitList(this.scrollList, x, y);
   }
 
@@ -402,16 +410,7 @@ export class DanmakuLayerState extends Disposable {
       this.framePending = false;
       return;
     }
-    let elapsed = time - this.lastFrameTime;
-    this.lastFrameTime = time;
-    if (elapsed < 0) elapsed = 0;
-    else if (elapsed > MAX_FRAME_GAP_MS) elapsed = MAX_FRAME_GAP_MS;
-    // The clock follows elapsed time, not callbacks: browsers clamp a 1 ms
-    // repeating timer to about 4 ms, and a clock that counted ticks would run
-    // at a quarter of real time and keep tracks blocked four times too long.
-    if (this.isRunning) this.clockSeconds += elapsed / 1000;
-    const scrollMoving = this.advance(this.scrollList, elapsed);
-    const fixedMoving = this.advance(this.fixedList, elapsed);
+    const { scrollMoving, fixedMoving } = this.step(time);
     if (this.dirty && this.mountedFlag) {
       this.dirty = false;
       this.renderer.render(this);
@@ -419,6 +418,42 @@ export class DanmakuLayerState extends Disposable {
     this.framePending = false;
     if (this.isRunning || scrollMoving || fixedMoving) this.requestFrame();
   };
+
+  /**
+   * Brings the clock and the items to `time`. The clock follows elapsed time,
+   * not callbacks: browsers clamp a 1 ms repeating timer to about 4 ms, and
+   * a clock that counted ticks would run at a quarter of real time and keep
+   * tracks blocked four times too long.
+   */
+  private step(time: number): { scrollMoving: boolean; fixedMoving: boolean } {
+    let elapsed = time - this.lastFrameTime;
+    this.lastFrameTime = time;
+    let skipped = false;
+    if (elapsed < 0) elapsed = 0;
+    else if (elapsed > MAX_FRAME_GAP_MS) {
+      elapsed = MAX_FRAME_GAP_MS;
+      skipped = true;
+    }
+    if (this.isRunning) this.clockSeconds += elapsed / 1000;
+    const scrollMoving = this.advance(this.scrollList, elapsed);
+    const fixedMoving = this.advance(this.fixedList, elapsed);
+    // The renderer animates by real time; tell it the items did not move through the suspension.
+    if (skipped) this.syncAll();
+    return { scrollMoving, fixedMoving };
+  }
+
+  /** Brings the clock and the items to now, before an operation reads or changes them. */
+  private catchUp(): void {
+    if (this.isDisposed || !this.framePending) return;
+    this.step(this.frames.now());
+  }
+
+  private syncAll(): void {
+    const time = this.lastFrameTime;
+    for (const list of [this.scrollList, this.fixedList]) {
+      for (let i = 0; i < list.length; i++) if (!list[i]!.removed) this.renderer.syncMotion(list[i]!, time);
+    }
+  }
 
   /** Moves the list's items on by `elapsed` ms, removes the finished ones; true if any still moves. */
   private advance(list: DanmakuItem[], elapsed: number): boolean {
@@ -446,7 +481,7 @@ export class DanmakuLayerState extends Disposable {
   private addItem(map: Map<string, DanmakuItem>, list: DanmakuItem[], item: DanmakuItem): void {
     map.set(item.key, item);
     list.push(item);
-    this.renderer.prepareItem(item);
+    this.renderer.prepareItem(item, this.lastFrameTime);
   }
 
   private discard(item: DanmakuItem): void {
@@ -469,11 +504,15 @@ export class DanmakuLayerState extends Disposable {
       const item = list[i]!;
       item.lengthMs = lengthMs;
       item.moving = this.isRunning;
+      this.renderer.syncMotion(item, this.lastFrameTime);
     }
   }
 
   private setMoving(list: DanmakuItem[], moving: boolean): void {
-    for (let i = 0; i < list.length; i++) list[i]!.moving = moving;
+    for (let i = 0; i < list.length; i++) {
+      list[i]!.moving = moving;
+      this.renderer.syncMotion(list[i]!, this.lastFrameTime);
+    }
   }
 
   private hitList(list: DanmakuItem[], x: number, y: number): number | undefined {

@@ -1,35 +1,35 @@
 /**
  * The render worker: owns a danmaku layer's canvas (its control transferred
- * from the page) and the bitmaps of the items on it. It draws each item's
- * outlined text once, when told, and each frame blits the bitmaps where the
- * page's frame loop put the items. Stroking text and blitting a full layer
- * are the costly parts of danmaku; here they stay off the main thread.
+ * from the page), draws each item's outlined text into a bitmap once, and
+ * animates the items on its own frame clock from their placement and
+ * motion, so that nothing has to be sent per frame. Stroking text and
+ * blitting a full layer are the costly parts of danmaku; here they stay off
+ * the main thread.
  */
-import { paintRaster } from './outlined-text';
-import { DRAW_STRIDE, type RenderRequest, type RenderResponse } from './render-protocol';
+import { loadFontFaces } from './font-faces';
+import { Rasterizer } from './outlined-text';
+import { FramePainter, type RequestFrame } from './painter';
+import { RASTER_MARK, type RenderRequest, type RenderResponse } from './render-protocol';
 
 /** The parts of the worker's global scope used here (the app's types are the DOM's). */
 interface WorkerScope {
-  postMessage(message: RenderResponse, options?: { transfer?: Transferable[] }): void;
+  postMessage(message: RenderResponse): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<RenderRequest>) => void): void;
+  readonly fonts: FontFaceSet;
+  readonly requestAnimationFrame?: (callback: (time: number) => void) => number;
 }
 const scope = self as unknown as WorkerScope;
 
-interface Bitmap {
-  readonly image: ImageBitmap;
-  readonly offsetX: number;
-  readonly offsetY: number;
-}
+// Dedicated workers have requestAnimationFrame where OffscreenCanvas can be
+// shown; a timer at the display's usual rate stands in elsewhere.
+const requestFrame: RequestFrame =
+  typeof scope.requestAnimationFrame === 'function'
+    ? (callback) => scope.requestAnimationFrame!(callback)
+    : (callback) => setTimeout(() => callback(performance.now()), 16);
 
-const bitmaps = new Map<number, Bitmap>();
-const scratch = new OffscreenCanvas(1, 1);
-const scratchCtx = scratch.getContext('2d');
-let canvas: OffscreenCanvas | undefined;
-let ctx: OffscreenCanvasRenderingContext2D | null = null;
-let rasters = 0;
-let rasterMs = 0;
-let frames = 0;
-let frameMs = 0;
+const rasterizer = new Rasterizer();
+let painter: FramePainter | undefined;
+let faces: FontFace[] = [];
 
 function fail(reason: string): void {
   scope.postMessage({ kind: 'failed', reason });
@@ -38,51 +38,56 @@ function fail(reason: string): void {
 scope.addEventListener('message', (event) => {
   const message = event.data;
   switch (message.kind) {
-    case 'init':
-      canvas = message.canvas;
-      ctx = canvas.getContext('2d');
-      if (ctx === null || scratchCtx === null) fail('no 2D context for OffscreenCanvas in a worker');
-      break;
-    case 'resize':
-      if (canvas) {
-        canvas.width = message.width;
-        canvas.height = message.height;
+    case 'init': {
+      const ctx = message.canvas.getContext('2d');
+      if (ctx === null) {
+        fail('no 2D context for OffscreenCanvas in a worker');
+        return;
       }
-      break;
-    case 'raster': {
-      if (scratchCtx === null) return;
-      const started = performance.now();
-      for (const job of message.jobs) {
-        paintRaster(scratch, scratchCtx, job);
-        bitmaps.set(job.id, { image: scratch.transferToImageBitmap(), offsetX: -job.pad, offsetY: -job.pad });
-      }
-      rasters += message.jobs.length;
-      rasterMs += performance.now() - started;
+      painter = new FramePainter(ctx, requestFrame, performance.timeOrigin);
       break;
     }
-    case 'release':
-      for (const id of message.ids) {
-        bitmaps.get(id)?.image.close();
-        bitmaps.delete(id);
-      }
+    case 'resize':
+      painter?.resize(message.width, message.height, message.layerWidth, message.scale);
       break;
-    case 'frame': {
-      const started = performance.now();
-      if (canvas && ctx) {
-        ctx.clearRect(0, 0, canvas.width, canvas.height);
-        const list = new Int32Array(message.list, 0, message.count * DRAW_STRIDE);
-        for (let i = 0; i < list.length; i += DRAW_STRIDE) {
-          const bitmap = bitmaps.get(list[i]!);
-          if (bitmap) ctx.drawImage(bitmap.image, list[i + 1]! + bitmap.offsetX, list[i + 2]! + bitmap.offsetY);
-        }
+    case 'fonts': {
+      const { generation } = message;
+      void loadFontFaces(scope.fonts, faces, message.faces).then(({ faces: loaded, loaded: ok }) => {
+        faces = loaded;
+        scope.postMessage({ kind: 'fonts-ready', generation, loaded: ok });
+      });
+      break;
+    }
+    case 'items': {
+      if (painter === undefined) return;
+      const rastersBefore = rasterizer.rasters;
+      for (const add of message.add) {
+        const image = add.bitmap ?? (add.raster ? rasterizer.raster(add.raster) : null);
+        const previous = painter.add(add.placement, add.motion, image, add.pad);
+        if (previous) rasterizer.release(previous);
       }
-      frames++;
-      frameMs += performance.now() - started;
-      scope.postMessage({ kind: 'frame-done', list: message.list }, { transfer: [message.list] });
+      for (const motion of message.motion) painter.move(motion);
+      for (const id of message.release) {
+        const image = painter.remove(id);
+        if (image) rasterizer.release(image);
+      }
+      // Leaves a trace of which tasks drew bitmaps, for the benchmark.
+      const drawn = rasterizer.rasters - rastersBefore;
+      if (drawn > 0) {
+        const name = `${RASTER_MARK}${drawn}`;
+        performance.mark(name);
+        performance.clearMarks(name);
+      }
       break;
     }
     case 'stats':
-      scope.postMessage({ kind: 'stats', rasters, rasterMs, frames, frameMs });
+      scope.postMessage({
+        kind: 'stats',
+        rasters: rasterizer.rasters,
+        rasterMs: rasterizer.rasterMs,
+        frames: painter?.frames ?? 0,
+        frameMs: painter?.frameMs ?? 0,
+      });
       break;
   }
 });

@@ -1,21 +1,20 @@
-import { CanvasDanmakuRenderer, deviceSize, type LayerCanvas, styleLayerCanvas } from './canvas-renderer';
+import {
+  type Backing,
+  backingFor,
+  CanvasDanmakuRenderer,
+  itemRaster,
+  type LayerCanvas,
+  type LiveItem,
+  motionOf,
+  placementOf,
+  styleLayerCanvas,
+} from './canvas-renderer';
+import { familyFaces } from './font-faces';
 import type { DanmakuItem } from './item';
-import type { DanmakuLayerState } from './layer-state';
-import { rasterSpecFor, type RasterSpec } from './outlined-text';
-import { DRAW_STRIDE, type RenderRequest, type RenderResponse, type RenderStats } from './render-protocol';
+import { paintRaster, type RasterSpec } from './outlined-text';
+import type { ItemAdd, ItemMotion, RenderRequest, RenderResponse, RenderStats } from './render-protocol';
 import { TextMeasurer } from './text-measurer';
 import type { TextSize } from './types';
-
-/** What the page keeps of an item whose bitmap lives in the worker. */
-interface RemoteRaster {
-  readonly id: number;
-  readonly width: number;
-  readonly offsetX: number;
-}
-
-/** Draw lists in flight: one being drawn, one being filled, one spare. */
-const DRAW_LISTS = 3;
-const INITIAL_DRAW_ITEMS = 256;
 
 export type RenderWorkerFactory = () => Worker;
 
@@ -32,37 +31,51 @@ export function canRenderInWorker(): boolean {
   );
 }
 
+/** Which faces the worker has for the current family, and whether both sides have them all loaded. */
+interface FontState {
+  readonly generation: number;
+  readonly signature: string;
+  workerLoaded: boolean;
+  documentLoaded: boolean;
+  /** False when some face exists only in the document: that family is drawn on this thread. */
+  readonly mirrorable: boolean;
+}
+
 /**
  * A layer canvas drawn by a worker. The page keeps the engine (clock,
- * tracks, items, the frame loop, hit tests) and measures text; the worker
- * owns the canvas and the item bitmaps. Each frame the page sends one draw
- * list (bitmap id and position of every visible item) in a buffer that the
- * worker hands back. If the worker cannot draw, drawing moves to a
- * `CanvasDanmakuRenderer` on this thread, on a fresh canvas in the same place.
+ * tracks, items, hit tests) and measures text; the worker owns the canvas,
+ * draws the item bitmaps and animates them on its own frame clock. The page
+ * sends only changes: an item with its placement and motion when it is
+ * placed, a new motion when it pauses, resumes or is re-timed, its id when
+ * it goes; all of one task in one message.
+ *
+ * Text of a family with web fonts is drawn by the worker only once it has
+ * loaded the same faces as the document (see font-faces.ts); until then, or
+ * when a face cannot be handed over, items are drawn here and their bitmaps
+ * sent along, so that an item is always drawn in the font it was measured in.
+ * If the worker cannot draw at all, drawing moves to a `CanvasDanmakuRenderer`
+ * on this thread, on a fresh canvas in the same place.
  */
 export class WorkerDanmakuRenderer implements LayerCanvas {
-  onInvalidate: () => void = () => {};
+  onFontsChanged: () => void = () => {};
 
   private element: HTMLCanvasElement;
   private worker: Worker | undefined;
   private fallback: CanvasDanmakuRenderer | undefined;
   private readonly measurer: TextMeasurer;
-  private scale = 1;
-  private size = { width: 0, height: 0, deviceWidth: 0, deviceHeight: 0 };
+  private backing: Backing = { width: 0, height: 0, scale: 1 };
+  private size = { width: 0, height: 0 };
   private opacity = 1;
   private nextId = 0;
-  private readonly items = new Map<number, DanmakuItem>();
-  private jobs: (RasterSpec & { id: number })[] = [];
+  private readonly items = new Map<DanmakuItem, LiveItem>();
+  private adds: ItemAdd[] = [];
+  private motions: ItemMotion[] = [];
   private releases: number[] = [];
+  private transfers: Transferable[] = [];
   private flushQueued = false;
-  private readonly lists: Int32Array[] = [];
-  private missedFrame = false;
-  private readonly frameMessage: { kind: 'frame'; list: ArrayBuffer; count: number } = {
-    kind: 'frame',
-    list: new ArrayBuffer(0),
-    count: 0,
-  };
-  private readonly frameTransfer: Transferable[] = [];
+  private fonts: FontState | undefined;
+  private fontGeneration = 0;
+  private scratch: OffscreenCanvas | undefined;
   private statsWaiters: ((stats: RenderStats | undefined) => void)[] = [];
   private disposed = false;
 
@@ -73,14 +86,15 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
     this.measurer = new TextMeasurer(doc);
     this.element = doc.createElement('canvas');
     styleLayerCanvas(this.element);
-    for (let i = 0; i < DRAW_LISTS; i++) this.lists.push(new Int32Array(INITIAL_DRAW_ITEMS * DRAW_STRIDE));
     const offscreen = this.element.transferControlToOffscreen();
     const worker = createWorker();
     this.worker = worker;
     worker.addEventListener('message', this.onMessage);
     worker.addEventListener('error', this.onWorkerError);
     worker.addEventListener('messageerror', this.onWorkerError);
+    doc.fonts.addEventListener('loadingdone', this.onDocumentFonts);
     this.post({ kind: 'init', canvas: offscreen }, [offscreen]);
+    this.refreshFonts();
   }
 
   get canvas(): HTMLCanvasElement {
@@ -95,21 +109,33 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
     return this.fallback === undefined;
   }
 
+  /** True when the worker draws the current family's text itself (it has every face the family resolves to). */
+  get textDrawnOffThread(): boolean {
+    return this.fallback === undefined && this.workerHasFonts();
+  }
+
   setFontFamily(family: string): boolean {
-    return this.measurer.setFontFamily(family);
+    const changed = this.measurer.setFontFamily(family);
+    if (changed) this.refreshFonts();
+    return changed;
   }
 
   resize(width: number, height: number, pixelRatio: number, deviceWidth?: number, deviceHeight?: number): void {
-    this.scale = pixelRatio > 0 ? pixelRatio : 1;
-    const w = deviceSize(width, this.scale, deviceWidth);
-    const h = deviceSize(height, this.scale, deviceHeight);
-    const size = this.size;
     if (this.fallback) {
       this.fallback.resize(width, height, pixelRatio, deviceWidth, deviceHeight);
-    } else if (w !== size.deviceWidth || h !== size.deviceHeight) {
-      this.post({ kind: 'resize', width: w, height: h });
+      this.size = { width, height };
+      return;
     }
-    this.size = { width, height, deviceWidth: w, deviceHeight: h };
+    const backing = backingFor(width, height, pixelRatio, deviceWidth, deviceHeight);
+    const previous = this.backing;
+    this.backing = backing;
+    const rescaled = backing.scale !== previous.scale;
+    if (rescaled || backing.width !== previous.width || backing.height !== previous.height || width !== this.size.width) {
+      this.post({ kind: 'resize', width: backing.width, height: backing.height, layerWidth: width, scale: backing.scale });
+    }
+    this.size = { width, height };
+    // Bitmaps were drawn for the old pixel ratio: draw them again for the new one.
+    if (rescaled) for (const [item, live] of this.items) this.queueAdd(item, live);
   }
 
   measureText(text: string, fontWeight: number, fontSize: number, _strokeWidth: number): TextSize {
@@ -122,45 +148,33 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
     else this.element.style.opacity = String(opacity);
   }
 
-  prepareItem(item: DanmakuItem): void {
+  prepareItem(item: DanmakuItem, time: number): void {
     if (this.fallback) {
-      this.fallback.prepareItem(item);
+      this.fallback.prepareItem(item, time);
       return;
     }
-    if (item.raster !== null || this.disposed) return;
+    if (this.items.has(item) || this.disposed) return;
     const id = ++this.nextId;
-    const spec = rasterSpecFor(item, item.width, item.textHeight, item.ascent, this.measurer.fontFamily, this.scale);
-    const raster: RemoteRaster = { id, width: spec.width, offsetX: -spec.pad };
-    item.raster = raster;
-    this.items.set(id, item);
-    this.jobs.push({ ...spec, id });
+    const live: LiveItem = { id, fontFamily: this.measurer.fontFamily, motion: motionOf(item, id, time) };
+    this.items.set(item, live);
+    item.raster = live;
+    this.queueAdd(item, live);
+  }
+
+  syncMotion(item: DanmakuItem, time: number): void {
+    if (this.fallback) {
+      this.fallback.syncMotion(item, time);
+      return;
+    }
+    const live = this.items.get(item);
+    if (live === undefined) return;
+    live.motion = motionOf(item, live.id, time);
+    this.motions.push(live.motion);
     this.queueFlush();
   }
 
-  render(layer: DanmakuLayerState): void {
-    if (this.fallback) {
-      this.fallback.render(layer);
-      return;
-    }
-    if (this.disposed) return;
-    let list = this.lists.pop();
-    if (list === undefined) {
-      // The worker is still drawing the previous frames; draw again when a list comes back.
-      this.missedFrame = true;
-      return;
-    }
-    const needed = (layer.scrollList.length + layer.fixedList.length) * DRAW_STRIDE;
-    if (list.length < needed) list = new Int32Array(Math.max(needed, list.length * 2));
-    const layerWidth = layer.viewWidth;
-    let count = this.fill(list, 0, layer.scrollList, layerWidth);
-    count = this.fill(list, count, layer.fixedList, layerWidth);
-    // Bitmaps and releases of this task must reach the worker before the frame that uses them.
-    this.flush();
-    const message = this.frameMessage;
-    message.list = list.buffer as ArrayBuffer;
-    message.count = count;
-    this.frameTransfer[0] = message.list;
-    this.worker?.postMessage(message, this.frameTransfer);
+  render(): void {
+    // The worker animates the items by itself; nothing is sent per engine frame.
   }
 
   releaseItem(item: DanmakuItem): void {
@@ -168,15 +182,15 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
       this.fallback.releaseItem(item);
       return;
     }
-    const raster = item.raster as RemoteRaster | null;
+    const live = this.items.get(item);
     item.raster = null;
-    if (raster === null) return;
-    this.items.delete(raster.id);
-    this.releases.push(raster.id);
+    if (live === undefined) return;
+    this.items.delete(item);
+    this.releases.push(live.id);
     this.queueFlush();
   }
 
-  /** How long the worker spent drawing so far (undefined once it no longer draws). */
+  /** How long the worker spent drawing so far, by its own clock (undefined once it no longer draws). */
   workerStats(): Promise<RenderStats | undefined> {
     if (this.worker === undefined) return Promise.resolve(undefined);
     return new Promise((resolve) => {
@@ -188,67 +202,102 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.doc.fonts.removeEventListener('loadingdone', this.onDocumentFonts);
     this.stopWorker();
     this.element.remove();
     this.fallback?.dispose();
     this.items.clear();
   }
 
-  private fill(list: Int32Array, start: number, items: readonly DanmakuItem[], layerWidth: number): number {
-    const scale = this.scale;
-    const right = this.size.deviceWidth;
-    let count = start;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i]!;
-      if (item.removed) continue;
-      if (item.raster === null) this.prepareItem(item);
-      const raster = item.raster as RemoteRaster | null;
-      if (raster === null) continue;
-      item.locate(layerWidth);
-      const x = Math.round(item.boxX * scale);
-      if (x + raster.offsetX >= right || x + raster.offsetX + raster.width <= 0) continue;
-      const at = count * DRAW_STRIDE;
-      list[at] = raster.id;
-      list[at + 1] = x;
-      list[at + 2] = Math.round(item.boxY * scale);
-      count++;
+  private workerHasFonts(): boolean {
+    const fonts = this.fonts;
+    return fonts !== undefined && fonts.mirrorable && fonts.workerLoaded && fonts.documentLoaded;
+  }
+
+  /**
+   * Finds the faces the family resolves to and hands them to the worker; the
+   * document's own faces are loaded too, so that measuring uses them.
+   */
+  private refreshFonts(): void {
+    if (this.disposed) return;
+    const faces = familyFaces(this.measurer.fontFamily, this.doc);
+    const signature = `${this.measurer.fontFamily}\n${faces.mirrorable}\n${JSON.stringify(faces.sources)}`;
+    const current = this.fonts;
+    const pending = faces.documentFaces.some((face) => face.status !== 'loaded');
+    if (current && current.signature === signature && !(pending && current.documentLoaded)) return;
+    const generation = ++this.fontGeneration;
+    const state: FontState = {
+      generation,
+      signature,
+      workerLoaded: faces.sources.length === 0,
+      documentLoaded: !pending,
+      mirrorable: faces.mirrorable,
+    };
+    this.fonts = state;
+    if (faces.sources.length > 0 && faces.mirrorable) this.post({ kind: 'fonts', generation, faces: faces.sources });
+    if (pending) {
+      void Promise.allSettled(faces.documentFaces.map((face) => face.load())).then((results) => {
+        if (this.fonts !== state) return;
+        state.documentLoaded = results.every((r) => r.status === 'fulfilled');
+        // The family's text now measures in the web font, not the fallback it was waiting in.
+        this.onFontsChanged();
+      });
     }
-    return count;
+  }
+
+  private readonly onDocumentFonts = (): void => {
+    this.refreshFonts();
+  };
+
+  private queueAdd(item: DanmakuItem, live: LiveItem): void {
+    const spec = itemRaster(item, live.fontFamily, this.backing.scale);
+    const placement = placementOf(item, live.id);
+    if (this.workerHasFonts() && live.fontFamily === this.measurer.fontFamily) {
+      this.adds.push({ placement, motion: live.motion, raster: spec, bitmap: null, pad: spec.pad });
+    } else {
+      // Drawn here, at once, in the fonts it was just measured in.
+      const bitmap = this.rasterHere(spec);
+      this.adds.push({ placement, motion: live.motion, raster: null, bitmap, pad: spec.pad });
+      this.transfers.push(bitmap);
+    }
+    this.queueFlush();
+  }
+
+  private rasterHere(spec: RasterSpec): ImageBitmap {
+    const scratch = (this.scratch ??= new OffscreenCanvas(1, 1));
+    const ctx = scratch.getContext('2d');
+    if (ctx === null) throw new Error('danmaku: 2D canvas unavailable');
+    paintRaster(scratch, ctx, spec);
+    return scratch.transferToImageBitmap();
   }
 
   private queueFlush(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
-    // One message for all the items placed (or removed) by one batch.
+    // One message for everything a batch (or a pause, a clear) changed.
     queueMicrotask(this.flush);
   }
 
   private readonly flush = (): void => {
     this.flushQueued = false;
-    if (this.jobs.length > 0) {
-      const jobs = this.jobs;
-      this.jobs = [];
-      this.post({ kind: 'raster', jobs });
-    }
-    if (this.releases.length > 0) {
-      const ids = this.releases;
-      this.releases = [];
-      this.post({ kind: 'release', ids });
-    }
+    if (this.adds.length === 0 && this.motions.length === 0 && this.releases.length === 0) return;
+    const message: RenderRequest = { kind: 'items', add: this.adds, motion: this.motions, release: this.releases };
+    const transfers = this.transfers;
+    this.adds = [];
+    this.motions = [];
+    this.releases = [];
+    this.transfers = [];
+    this.post(message, transfers);
   };
 
   private readonly onMessage = (event: MessageEvent<RenderResponse>): void => {
     const message = event.data;
     switch (message.kind) {
-      case 'frame-done':
-        if (this.lists.length < DRAW_LISTS) this.lists.push(new Int32Array(message.list));
-        if (this.missedFrame) {
-          this.missedFrame = false;
-          this.onInvalidate();
-        }
-        break;
       case 'failed':
         this.fallBack();
+        break;
+      case 'fonts-ready':
+        if (this.fonts?.generation === message.generation) this.fonts.workerLoaded = message.loaded;
         break;
       case 'stats': {
         const waiters = this.statsWaiters;
@@ -269,16 +318,15 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
     this.stopWorker();
     const fallback = new CanvasDanmakuRenderer(this.doc, this.measurer);
     const size = this.size;
-    fallback.resize(size.width, size.height, this.scale, size.deviceWidth, size.deviceHeight);
+    fallback.resize(size.width, size.height, this.backing.scale, this.backing.width, this.backing.height);
     fallback.applyOpacity(this.opacity);
-    fallback.onInvalidate = () => this.onInvalidate();
-    // Their bitmaps were in the worker; the fallback draws them again when it first meets them.
-    for (const item of this.items.values()) item.raster = null;
+    fallback.onFontsChanged = () => this.onFontsChanged();
+    // Their bitmaps were in the worker; the fallback draws them again.
+    for (const [item, live] of this.items) fallback.adopt(item, live.motion, live.fontFamily);
     this.items.clear();
     this.element.replaceWith(fallback.canvas);
     this.element = fallback.canvas;
     this.fallback = fallback;
-    this.onInvalidate();
   }
 
   private stopWorker(): void {
@@ -289,8 +337,11 @@ export class WorkerDanmakuRenderer implements LayerCanvas {
     worker.removeEventListener('error', this.onWorkerError);
     worker.removeEventListener('messageerror', this.onWorkerError);
     worker.terminate();
-    this.jobs = [];
+    for (const add of this.adds) add.bitmap?.close();
+    this.adds = [];
+    this.motions = [];
     this.releases = [];
+    this.transfers = [];
     const waiters = this.statsWaiters;
     this.statsWaiters = [];
     for (const resolve of waiters) resolve(undefined);

@@ -8,17 +8,28 @@ import {
   useRef,
 } from 'react';
 
+import type { Curve } from '../../base/curves';
+import type { IDisposable } from '../../base/disposable';
+import { nextFrame } from '../../base/timers';
 import { useObservable } from '../../platform/sections';
 
 import type { TabController } from './tab-controller';
 import styles from './TabBar.module.css';
 
+export interface TabScrollOptions {
+  animated?: boolean;
+  /** With `animated`: the scroll takes this long, in ms, along `curve`, instead of the browser's smooth scroll. */
+  durationMs?: number;
+  /** The curve of a scroll of `durationMs`; linear unless given. */
+  curve?: Curve;
+}
+
 export interface TabBarHandle {
   /**
    * Scrolls the strip so that tab `index` stands in its middle (as far as the
-   * strip can scroll), at once or smoothly.
+   * strip can scroll), at once or smoothly; false when that tab is not built.
    */
-  scrollTabIntoView(index: number, options?: { animated?: boolean }): void;
+  scrollTabIntoView(index: number, options?: TabScrollOptions): boolean;
 }
 
 export interface TabBarProps {
@@ -53,13 +64,34 @@ export const TabBar = forwardRef<TabBarHandle, TabBarProps>(function TabBar(prop
   const strip = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
 
-  const scrollTabIntoView = useCallback((index: number, options: { animated?: boolean } = {}) => {
+  // A timed scroll in progress; a new scroll or unmounting ends it.
+  const timedScroll = useRef<IDisposable | undefined>(undefined);
+  useEffect(() => () => timedScroll.current?.dispose(), []);
+
+  const scrollTabIntoView = useCallback((index: number, options: TabScrollOptions = {}) => {
     const element = strip.current;
     const tab = tabs.current[index];
-    if (!element || !tab) return;
+    if (!element || !tab) return false;
+    timedScroll.current?.dispose();
+    timedScroll.current = undefined;
     const left = tab.offsetLeft - (element.clientWidth - tab.offsetWidth) / 2;
     const max = element.scrollWidth - element.clientWidth;
-    element.scrollTo({ left: Math.max(0, Math.min(max, left)), behavior: options.animated ? 'smooth' : 'instant' });
+    const target = Math.max(0, Math.min(max, left));
+    const durationMs = options.durationMs ?? 0;
+    if (!options.animated || durationMs <= 0) {
+      element.scrollTo({ left: target, behavior: options.animated ? 'smooth' : 'instant' });
+      return true;
+    }
+    const from = element.scrollLeft;
+    const curve = options.curve ?? ((t: number) => t);
+    const started = performance.now();
+    const step = () => {
+      const t = Math.min(1, (performance.now() - started) / durationMs);
+      element.scrollLeft = from + (target - from) * curve(t);
+      timedScroll.current = t < 1 ? nextFrame(step) : undefined;
+    };
+    timedScroll.current = nextFrame(step);
+    return true;
   }, []);
 
   useImperativeHandle(ref, () => ({ scrollTabIntoView }), [scrollTabIntoView]);

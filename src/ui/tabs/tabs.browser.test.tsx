@@ -113,6 +113,21 @@ describe('TabBar and TabPager', () => {
     const middle = tab.offsetLeft + tab.offsetWidth / 2 - strip.scrollLeft;
     expect(Math.abs(middle - strip.clientWidth / 2)).toBeLessThan(1);
   });
+
+  it('scrolls a tab to the middle over a given time along a curve, and says when a tab is not built', async () => {
+    const { bar, container } = tabsAndPages(20);
+    const strip = container.querySelector<HTMLElement>('[role="tablist"]')!;
+    const positions: number[] = [];
+    strip.addEventListener('scroll', () => positions.push(strip.scrollLeft));
+    expect(bar.current?.scrollTabIntoView(12, { animated: true, durationMs: 300, curve: (t) => t * t })).toBe(true);
+    const tab = container.querySelectorAll<HTMLElement>('[role="tab"]')[12]!;
+    const target = tab.offsetLeft - (strip.clientWidth - tab.offsetWidth) / 2;
+    await vi.waitFor(() => expect(Math.abs(strip.scrollLeft - target)).toBeLessThan(1));
+    // Several frames in between, each further along.
+    expect(positions.length).toBeGreaterThan(3);
+    expect(positions.every((left, i) => i === 0 || left >= positions[i - 1]!)).toBe(true);
+    expect(bar.current?.scrollTabIntoView(25, { animated: true, durationMs: 300 })).toBe(false);
+  });
 });
 
 function touch(target: Element, type: string, y: number): void {

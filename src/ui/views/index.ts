@@ -2,6 +2,7 @@ export { AppImage, type AppImageProps, type ImageFit, ImageType } from './AppIma
 export { AppText, type AppTextProps, type TextStyle } from './AppText';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { assetUrl } from './assets';
+export { CoverCell, type CoverCellProps } from './CoverCell';
 export { devicePixels, imageDecodeSize, roundHalfAwayFromZero } from './device-pixels';
 export { ErrorRetryView, type ErrorRetryViewProps } from './ErrorRetryView';
 export { MaterialIcon, type MaterialIconCode, type MaterialIconProps, MaterialIcons } from './icons';
