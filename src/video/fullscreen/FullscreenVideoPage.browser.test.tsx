@@ -57,7 +57,7 @@ function deps(): VideoPageDeps {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-async function until<T>(read: () => T | undefined | false, what: string, ms = 15_000): Promise<T> {
+async function until<T>(read: () => T | null | undefined | false, what: string, ms = 15_000): Promise<T> {
   const end = performance.now() + ms;
   for (;;) {
     const value = read();
