@@ -11,6 +11,7 @@ const benches = [
   'bench/player/run.ts',
   'bench/danmaku/run.ts',
   'bench/video/run.ts',
+  'bench/gestures/run.ts',
 ];
 const only = process.argv.slice(2);
 let failed = false;
