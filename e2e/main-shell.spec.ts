@@ -12,7 +12,7 @@ type HookWindow = Window & {
   __sorvikTest?: {
     currentRoute(): string | undefined;
     exitAppRequestCount(): number;
-    saveWatchHistory(values: {
+    saveHistory(values: {
       vodID: number;
       vodName: string;
       pic: string;
@@ -134,7 +134,7 @@ test('the home tabs: banners and sections, the app bar over them, kept scroll po
 test('the bottom bar switches pages; the "my" page shows the session, the recent history and the tools', async ({ page }) => {
   await openShell(page);
   await page.evaluate(() =>
-    (window as HookWindow).__sorvikTest!.saveWatchHistory({
+    (window as HookWindow).__sorvikTest!.saveHistory({
       vodID: 101,
       vodName: '看到一半的番',
       pic: '',

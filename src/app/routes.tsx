@@ -1,4 +1,6 @@
+import { favoritesRoute } from '../pages/favorites';
 import { filterRoute } from '../pages/filter';
+import { historyRoute } from '../pages/history';
 import { homeMoreRoute } from '../pages/home-more';
 import { buildMainRoute } from '../pages/main';
 import { createMyController, MyController, myRoute, myTabPage } from '../pages/my';
@@ -49,8 +51,10 @@ export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefi
     filterRoute,
     videoRoute,
     userInfoRoute,
+    historyRoute,
     vipRoute,
     buildWebViewRoute(),
+    favoritesRoute,
     startFailureRoute,
   ];
 }

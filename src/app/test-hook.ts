@@ -14,8 +14,6 @@ export interface SorvikTestHook {
   currentRoute(): string | undefined;
   /** How many times the app asked to close (a browser tab only counts the requests). */
   exitAppRequestCount(): number;
-  /** Notes a watched episode in the watch history, as the video page does. */
-  saveWatchHistory(values: SaveHistoryValues): Promise<number>;
   /** Opens the login sheet over the current page, as the app's sign-in entries do. */
   showLoginSheet(): void;
   /** The system UI requests so far, oldest first. */
@@ -26,6 +24,8 @@ export interface SorvikTestHook {
   /** The theme mode in effect. */
   themeMode(): string | undefined;
   locale(): string | undefined;
+  /** Saves a watch-history row through the app's service, as the video page does; gives the row id. */
+  saveHistory(values: SaveHistoryValues): Promise<number>;
 }
 
 declare global {
@@ -42,7 +42,6 @@ export function installTestHook(target: Window = window): SorvikTestHook {
     },
     currentRoute: () => appNavigator.current?.name,
     exitAppRequestCount,
-    saveWatchHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
     showLoginSheet: () => registry.find(UserService).showLoginSheet(),
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,
@@ -51,6 +50,7 @@ export function installTestHook(target: Window = window): SorvikTestHook {
     themeMode: () =>
       chosenThemeMode.value ?? (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).themeMode : undefined),
     locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
+    saveHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
   };
   target.__sorvikTest = hook;
   return hook;
