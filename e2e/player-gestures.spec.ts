@@ -24,7 +24,8 @@ async function startApp(page: Page): Promise<void> {
 
 async function openVideo(page: Page): Promise<void> {
   await page.evaluate((id) => (window as HookWindow).__sorvikTest?.open('/video', { id }), TITLE_ID);
-  await expect(page.locator('[data-page="video"]').getByRole('heading', { name: TITLE })).toBeVisible({ timeout: 15_000 });
+  // The pre-play offer may already cover the page (which it leaves inert): the title is there underneath.
+  await expect(page.locator('[data-page="video"]').getByRole('heading', { name: TITLE, includeHidden: true })).toBeAttached({ timeout: 15_000 });
 }
 
 function playback(page: Page): Promise<{ time: number; paused: boolean; rate: number }> {
