@@ -13,19 +13,10 @@ import { userInfoRoute } from '../pages/userinfo';
 import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
-import { lazyPage, type RouteDefinition } from '../platform/navigator';
+import type { RouteDefinition } from '../platform/navigator';
+import { videoRoute } from '../video/route';
 
 import type { DeploymentSettings } from './deployment';
-
-/**
- * "/video": the page, its player and the danmaku engine are the largest code
- * of the app and no start needs them, so they load the first time a title opens.
- */
-const videoRoute: RouteDefinition = {
-  name: '/video',
-  page: lazyPage(() => import('../video/VideoPage').then((module) => module.VideoPage)),
-  transition: 'default',
-};
 
 /** The route the root view opens first: the splash page, where the start road runs. */
 export const initialRoute = '/initial';
