@@ -35,6 +35,7 @@ declare global {
   interface Window {
     __floorRequestDoneAt?: number;
     __benchMainAskedAt?: number;
+    __benchMainOpenedAt?: number;
   }
 }
 
@@ -103,10 +104,11 @@ export interface ColdStart<T> {
 }
 
 /**
- * How "/main" is noticed. The start road's record of its navigations (test
- * builds, while "/main" has no page) is wrapped so that its push notes the
- * time; the test hook's list of the routes the navigator was asked for
- * serves once that record is gone. Whichever comes first gives the time.
+ * How "/main" is noticed. Asked for: where a test build still keeps the
+ * start road's record of its navigations, its push is wrapped to note the
+ * time; otherwise the test hook's list of the routes the navigator was asked
+ * for gives it (`mainAsked`). Opened: the navigator has put the page of
+ * "/main" into the document.
  */
 function watchForMain(): void {
   const asked: { name: string }[] = [];
@@ -116,6 +118,12 @@ function watchForMain(): void {
     return push(...items);
   };
   (window as unknown as { __sorvikStartupNavigations: unknown }).__sorvikStartupNavigations = asked;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-route="/main"]')) return;
+    window.__benchMainOpenedAt ??= performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /** A cold start: a fresh profile, the phone profile and the slowdown set before the page loads. */
@@ -253,6 +261,13 @@ export async function mainAsked(page: Page): Promise<{ ms: number }> {
     { timeout: 60_000 },
   );
   return { ms: (await handle.jsonValue()) as number };
+}
+
+/** When "/main" was asked for (`ms`) and when its page was in the document (`openedMs`). */
+export async function mainOpened(page: Page): Promise<{ ms: number; openedMs: number }> {
+  const handle = await page.waitForFunction(() => window.__benchMainOpenedAt, undefined, { timeout: 60_000 });
+  const openedMs = (await handle.jsonValue()) as number;
+  return { ms: (await mainAsked(page)).ms, openedMs };
 }
 
 export async function floorRequestDone(page: Page): Promise<{ ms: number }> {

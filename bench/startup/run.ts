@@ -7,7 +7,8 @@
 //   peer, and the app's own time with a request in flight (the union of the
 //   spans in which any request of that start, its workers' included, was
 //   open, up to "/main"), so the second ratio is the share of the app's own
-//   work in its start.
+//   work in its start; and, in the same starts, the time until the page of
+//   "/main" is in the document, which adds the main shell's own loading.
 // Both floors are built and measured in the same run, samples interleaved.
 // Traced starts add the main chunk's compile and evaluation on the main
 // thread (against the blank page's), and the SQL worker's own CPU time, which
@@ -31,6 +32,7 @@ import {
   firstContentfulPaint,
   floorRequestDone,
   mainAsked,
+  mainOpened,
   scratch,
   type Served,
   serve,
@@ -80,6 +82,7 @@ async function main(): Promise<void> {
       floorRequest: [] as number[],
       hintedFloorRequest: [] as number[],
       appMain: [] as number[],
+      appMainOpened: [] as number[],
       appInFlight: [] as number[],
       appOwnRatio: [] as number[],
     };
@@ -93,9 +96,10 @@ async function main(): Promise<void> {
         samples.floorRequest.push(blank.result.ms);
         const hinted = await coldStart(`${hintedFloor.url}?request=${encodeURIComponent(floorRequest)}`, floorRequestDone);
         samples.hintedFloorRequest.push(hinted.result.ms);
-        const start = await coldStart(`${app.url}?demo_ad=${AD_FAILS_AT_ONCE}`, mainAsked);
+        const start = await coldStart(`${app.url}?demo_ad=${AD_FAILS_AT_ONCE}`, mainOpened);
         const inFlight = timeInFlight(start.requests, start.result.ms);
         samples.appMain.push(start.result.ms);
+        samples.appMainOpened.push(start.result.openedMs);
         samples.appInFlight.push(inFlight);
         samples.appOwnRatio.push(start.result.ms / inFlight);
       }
@@ -131,6 +135,7 @@ async function main(): Promise<void> {
       row('app, its requests in flight until "/main" (floor)', samples.appInFlight, inFlight);
       row('app, "/main" asked for, against that', samples.appMain, inFlight);
       ratioRow('app, "/main" / its own time in flight, start by start', samples.appOwnRatio);
+      row('app, "/main" page in the document (main shell loaded)', samples.appMainOpened, requestFloor);
     }
     if (FIGURES.has('trace')) {
       console.log(`  traced starts (${traces.length} each), main thread slowed ${CPU_SLOWDOWN}x, worker threads not:`);

@@ -1,4 +1,9 @@
+import { favoritesRoute } from '../pages/favorites';
 import { filterRoute } from '../pages/filter';
+import { historyRoute } from '../pages/history';
+import { homeMoreRoute } from '../pages/home-more';
+import { buildMainRoute } from '../pages/main';
+import { createMyController, MyController, myRoute, myTabPage } from '../pages/my';
 import { rankRoute } from '../pages/rank';
 import { searchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
@@ -8,15 +13,10 @@ import { userInfoRoute } from '../pages/userinfo';
 import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
-import { lazyRoute, type RouteDefinition } from '../platform/navigator';
+import type { RouteDefinition } from '../platform/navigator';
+import { videoRoute } from '../video/route';
 
 import type { DeploymentSettings } from './deployment';
-
-/**
- * "/video", with the player, the danmaku engine and the comments behind it,
- * loads its room the first time a title opens.
- */
-const videoRoute = lazyRoute('/video', 'default', () => import('../video').then((room) => room.videoRoute));
 
 /** The route the root view opens first: the splash page, where the start road runs. */
 export const initialRoute = '/initial';
@@ -32,15 +32,20 @@ export const initialRoute = '/initial';
 export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefinition[] {
   return [
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
+    buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController }),
+    myRoute,
     testRoute,
+    homeMoreRoute,
     rankRoute,
     weekRoute,
     searchRoute,
     filterRoute,
     videoRoute,
     userInfoRoute,
+    historyRoute,
     vipRoute,
     buildWebViewRoute(),
+    favoritesRoute,
     startFailureRoute,
   ];
 }
