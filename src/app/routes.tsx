@@ -13,6 +13,7 @@ import { userInfoRoute } from '../pages/userinfo';
 import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
+import { logError } from '../platform/logger';
 import type { RouteDefinition } from '../platform/navigator';
 import { videoRoute } from '../video/route';
 
@@ -30,9 +31,18 @@ export const initialRoute = '/initial';
  * logs it.
  */
 export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefinition[] {
+  const main = buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController });
+  const splash = buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey });
   return [
-    buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
-    buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController }),
+    {
+      ...splash,
+      // The shell's code loads while the start road runs, so "/main" shows at once when it opens.
+      binding: (route) => {
+        splash.binding?.(route);
+        main.preloadPage().catch((error: unknown) => logError(`主页代码加载失败: ${String(error)}`));
+      },
+    },
+    main,
     myRoute,
     testRoute,
     homeMoreRoute,

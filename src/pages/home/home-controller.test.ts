@@ -274,6 +274,15 @@ describe('header, dialogs and avatar', () => {
     expect(s.log).toEqual(['dialogs:98']);
   });
 
+  it('rebuilds the tab views when the measured header differs from what they were built with, once', () => {
+    const s = setup();
+    let rebuilds = 0;
+    s.controller.listenSection(HomeIds.view, () => rebuilds++);
+    s.controller.onHomePageFirstFrame(46);
+    s.controller.onHomePageFirstFrame(46);
+    expect([s.controller.headerHeight, rebuilds]).toEqual([98, 1]);
+  });
+
   it.each([
     ['signed out', null, { type: 'asset', source: DEFAULT_AVATAR }],
     ['a user without a portrait', userInGroup(2), { type: 'asset', source: DEFAULT_AVATAR }],

@@ -167,10 +167,15 @@ export class HomeController extends ScreenController<UpdateId<typeof HomeIds>> {
 
   /**
    * After the home page's first frame: measures the header, then shows the
-   * start-up dialogs, once for the life of the page.
+   * start-up dialogs, once for the life of the page. Tab views already built
+   * with another height are rebuilt at once: left until their next build
+   * (a tab switch, a refresh), their content would jump by the difference
+   * under a list the user may have scrolled by then.
    */
   onHomePageFirstFrame(tabBarBoxHeight: number | undefined): void {
+    const before = this.headerHeight;
     this.measureHomeHeader(tabBarBoxHeight);
+    if (this.headerHeight !== before) this.update([HomeIds.view]);
     if (this.startupDialogsShown || this.isDisposed) return;
     this.startupDialogsShown = true;
     this.deps.showStartupDialogs(this.headerHeight).catch((error: unknown) => this.deps.logError(error));

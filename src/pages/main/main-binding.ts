@@ -5,7 +5,9 @@ import type { RouteInfo } from '../../platform/route-context';
 import { showToast } from '../../platform/toast';
 import { tr } from '../../ui/locale/translations';
 import { applySystemBarStyle, isDarkMode, showSystemBars } from '../../ui/theme/system-bars';
-import { appHomeDeps, HomeController } from '../home';
+// The controllers only: the home views come with the shell's page, loaded apart.
+import { HomeController } from '../home/home-controller';
+import { appHomeDeps } from '../home/home-deps';
 
 import { type MainDeps, MainController, MainTab } from './main-controller';
 
