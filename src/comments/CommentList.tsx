@@ -22,7 +22,7 @@ import { CommentTile } from './CommentTile';
 /** A first guess at a tile's height before it is measured, px. */
 const ESTIMATED_TILE_HEIGHT = 110;
 /** Tiles built beyond each edge of the viewport, so a fling meets tiles already laid out. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 /**
  * Keys for the tiles: the comment id, and an occurrence count for the rare
