@@ -10,6 +10,7 @@ const benches = [
   'bench/player/run.ts',
   'bench/danmaku/run.ts',
   'bench/video/run.ts',
+  'bench/comments/run.ts',
 ];
 const only = process.argv.slice(2);
 let failed = false;

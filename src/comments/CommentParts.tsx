@@ -49,10 +49,10 @@ export function CommentActions(props: { onReport: () => void; onReply: () => voi
   return (
     <div className={styles.actions}>
       <button type="button" className={styles.iconButton} aria-label="举报" onClick={props.onReport}>
-        <SvgIcon asset="assets/icons/alert.svg" size={16} color="currentColor" />
+        <SvgIcon asset="assets/icons/alert.svg" size={16} />
       </button>
       <button type="button" className={styles.iconButton} aria-label="回复" onClick={props.onReply}>
-        <SvgIcon asset="assets/icons/message.svg" size={16} color="currentColor" />
+        <SvgIcon asset="assets/icons/message.svg" size={16} />
       </button>
     </div>
   );
