@@ -30,7 +30,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx peer/main.ts --quiet`,
+      // No pre-play ad offer unless a flow switches it on (adConfig through the control endpoint).
+      command: `npx tsx peer/main.ts --quiet --reward-rand 0`,
       url: `${PEER_ORIGIN}/app/api/health`,
       reuseExistingServer: false,
       timeout: 60_000,

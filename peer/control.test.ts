@@ -143,3 +143,35 @@ describe('the mailed codes', () => {
     expect(await mails()).toEqual([]);
   });
 });
+
+describe('the ad configuration', () => {
+  let full: RunningPeer;
+
+  beforeAll(async () => {
+    full = await startPeer({ port: 0, quiet: true, adConfig: { reward_rand: 0 } });
+  });
+  afterAll(() => full.close());
+
+  async function adConfig(): Promise<Record<string, unknown>> {
+    const res = await fetch(`${full.url}/app/api/config?platform=android`);
+    const answer = (await res.json()) as { data: string };
+    return (JSON.parse(decryptText(peerConfig.payloadKey, answer.data)) as { ac_ad: Record<string, unknown> }).ac_ad;
+  }
+
+  function patch(body: unknown): Promise<RawAnswer> {
+    return rawRequest(full.port, 'POST', '/__control/faults', json, JSON.stringify(body));
+  }
+
+  it('answers the start values, the switched ones until a reset, and the start values again after it', async () => {
+    expect(await adConfig()).toMatchObject({ reward_rand: 0, must_see_reward: false, no_ad_time: 2, reward_id: '980000103' });
+    expect((await patch({ adConfig: { reward_rand: 1, must_see_reward: true } })).status).toBe(200);
+    expect(await adConfig()).toMatchObject({ reward_rand: 1, must_see_reward: true, no_ad_time: 2 });
+    await rawRequest(full.port, 'POST', '/__control/reset', json, '{}');
+    expect(await adConfig()).toMatchObject({ reward_rand: 0, must_see_reward: false });
+  });
+
+  it.each([{ reward_rand: 1.5 }, { reward_id: 'x' }, { no_ad_time: -1 }])('refuses the patch %j', async (value) => {
+    expect((await patch({ adConfig: value })).status).toBe(400);
+    expect(full.state.adConfig).toBeNull();
+  });
+});

@@ -292,7 +292,7 @@ describe('control endpoint', () => {
     const res = await control('faults', body);
     expect(res.status).toBe(400);
     expect(await res.json()).toHaveProperty('error');
-    expect(peer.state.faults).toEqual({ doh: [], bootstrap: null, health: true, api: [] });
+    expect(peer.state.faults).toEqual({ doh: [], bootstrap: null, health: true, api: [], adConfig: null });
   });
 
   it('refuses a body that is not JSON', async () => {

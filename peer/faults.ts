@@ -58,6 +58,16 @@ const apiFaultSchema = z.strictObject({
   field: z.string().min(1).optional(),
 });
 
+/**
+ * ac_ad values the configuration answer carries in place of the peer's own,
+ * for flows that need the pre-play ad offer always or never.
+ */
+export const adConfigSchema = z.strictObject({
+  reward_rand: z.int().optional(),
+  must_see_reward: z.boolean().optional(),
+  no_ad_time: z.int().min(0).optional(),
+});
+
 /** Body of POST /__control/faults: every key given replaces that part; keys left out stay. */
 export const faultPatchSchema = z.strictObject({
   doh: z.array(dohRuleSchema).optional(),
@@ -65,6 +75,8 @@ export const faultPatchSchema = z.strictObject({
   /** false: GET /app/api/health answers {"status": false}. */
   health: z.boolean().optional(),
   api: z.array(apiFaultSchema).optional(),
+  /** null: the configuration's ac_ad as the peer started with it. */
+  adConfig: adConfigSchema.nullable().optional(),
 });
 
 export type DohFaultMode = (typeof dohFaultModes)[number];
@@ -73,12 +85,14 @@ export type ApiFaultKind = (typeof apiFaultKinds)[number];
 export type DohFaultRule = z.infer<typeof dohRuleSchema>;
 export type ApiFault = z.infer<typeof apiFaultSchema>;
 export type FaultPatch = z.infer<typeof faultPatchSchema>;
+export type AdConfigPatch = z.infer<typeof adConfigSchema>;
 
 export interface Faults {
   doh: DohFaultRule[];
   bootstrap: BootstrapFaultMode | null;
   health: boolean;
   api: ApiFault[];
+  adConfig: AdConfigPatch | null;
 }
 
 /** How long slow_headers and stall_body hold when no delayMs is given: past the app's 15 s receive time-out. */
@@ -124,7 +138,7 @@ function normalizeName(name: string): string {
 }
 
 function noFaults(): Faults {
-  return { doh: [], bootstrap: null, health: true, api: [] };
+  return { doh: [], bootstrap: null, health: true, api: [], adConfig: null };
 }
 
 export class PeerState {
@@ -146,6 +160,7 @@ export class PeerState {
     if (valid.bootstrap !== undefined) this.current.bootstrap = valid.bootstrap;
     if (valid.health !== undefined) this.current.health = valid.health;
     if (valid.api !== undefined) this.current.api = valid.api;
+    if (valid.adConfig !== undefined) this.current.adConfig = valid.adConfig;
   }
 
   /** Clears every fault, the request log, the counters and the mailed codes. */
@@ -155,6 +170,11 @@ export class PeerState {
     this.mails = [];
     this.counts.clear();
     this.total = 0;
+  }
+
+  /** The ac_ad values switched on through the control endpoint, if any. */
+  get adConfig(): AdConfigPatch | null {
+    return this.current.adConfig === null ? null : { ...this.current.adConfig };
   }
 
   dohFault(resolver: number, name: string): DohFaultMode | undefined {

@@ -2,7 +2,16 @@ import { peerConfig } from './config';
 import { startPeer } from './server';
 
 const quiet = process.argv.includes('--quiet');
-const peer = await startPeer({ port: peerConfig.port, host: peerConfig.host, quiet });
+// "--reward-rand N": the chance (1 in N) of the pre-play ad offer, for runs that need it fixed.
+const rewardRandAt = process.argv.indexOf('--reward-rand');
+const rewardRand = rewardRandAt < 0 ? undefined : Number(process.argv[rewardRandAt + 1]);
+if (rewardRand !== undefined && !Number.isInteger(rewardRand)) throw new Error('--reward-rand needs a whole number');
+const peer = await startPeer({
+  port: peerConfig.port,
+  host: peerConfig.host,
+  quiet,
+  adConfig: rewardRand === undefined ? undefined : { reward_rand: rewardRand },
+});
 
 console.log(`sorvik peer listening on ${peer.url}`);
 console.log(`  resolvers  ${peer.url}/doh/1 … ${peer.url}/doh/${peerConfig.resolverCount}`);

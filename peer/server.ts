@@ -18,6 +18,7 @@ import {
   handleControl,
   notJsonPayloadText,
   PeerState,
+  type AdConfigPatch,
   type ApiFault,
   type RequestLogEntry,
 } from './faults';
@@ -28,6 +29,7 @@ import type { ApiRequest, ApiResult, ApiRouter } from './types';
 
 export type { ApiRequest, ApiResult, ApiRouter } from './types';
 export type {
+  AdConfigPatch,
   ApiFault,
   ApiFaultKind,
   BootstrapFaultMode,
@@ -49,6 +51,8 @@ export interface PeerOptions {
   quiet?: boolean;
   /** Replaces the catalogue's router (tests). */
   router?: ApiRouter;
+  /** ac_ad values of the configuration answer that a reset keeps (the control endpoint's `adConfig` goes over them). */
+  adConfig?: AdConfigPatch;
 }
 
 export interface RunningPeer {
@@ -68,13 +72,16 @@ function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-async function loadDefaultRouter(state: PeerState): Promise<ApiRouter> {
+async function loadDefaultRouter(state: PeerState, adConfig: AdConfigPatch): Promise<ApiRouter> {
   // Loaded on demand: tests of the core inject their own router and never
   // pull in the catalogue.
   const { createApiRouter } = await import('./api/router');
   // The codes are kept for the control endpoint: end-to-end flows read
   // there what a user would read in the mail.
-  return createApiRouter({ mailed: (mail, code) => state.recordMail(mail, code) });
+  return createApiRouter({
+    mailed: (mail, code) => state.recordMail(mail, code),
+    config: () => ({ ac_ad: { ...adConfig, ...state.adConfig } }),
+  });
 }
 
 function validStatus(status: unknown): status is number {
@@ -108,7 +115,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<RunningPeer>
   const host = options.host ?? peerConfig.host;
   if (!isLoopbackHost(host)) throw new Error(`the peer binds to loopback only, not ${host}`);
   const state = new PeerState();
-  const router = options.router ?? (await loadDefaultRouter(state));
+  const router = options.router ?? (await loadDefaultRouter(state, options.adConfig ?? {}));
   const quiet = options.quiet ?? false;
   // Aborted on close: ends every held answer (slow_headers, stall_body).
   const lifetime = new AbortController();

@@ -2,7 +2,7 @@
 // profile (412x915, DPR 2.625, touch) with the main thread slowed 4x, each
 // sample a cold start in a fresh browser profile. Figures:
 //   first contentful paint (the splash) against a blank Vite + React page;
-//   the time until "/main" is asked for (the demo splash ad failing at once)
+//   the time until "/main" opens (the demo splash ad failing at once)
 //   against that blank page with one request in flight to the peer.
 // Both floors are built and measured in the same run, samples interleaved.
 // Traced starts add the main chunk's compile and evaluation on the main
@@ -95,15 +95,14 @@ async function coldStart<T extends object>(
     });
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error));
-    // "/main" is asked for through the test build's record of start-up navigations.
+    // "/main" has opened when the navigator adds its page to the document.
     await page.addInitScript(() => {
-      const asked: { name: string }[] = [];
-      const push = asked.push.bind(asked);
-      asked.push = (...items) => {
-        for (const item of items) if (item.name === '/main') window.__benchMainAskedAt ??= performance.now();
-        return push(...items);
-      };
-      (window as unknown as { __sorvikStartupNavigations: unknown }).__sorvikStartupNavigations = asked;
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-route="/main"]')) return;
+        window.__benchMainAskedAt ??= performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -209,7 +208,7 @@ async function main(): Promise<void> {
     row('app, first contentful paint (the splash)', samples.appFcp, fcpFloor);
     const requestFloor = spread(samples.floorRequest);
     row('blank page + one request to the peer, answer read (floor)', samples.floorRequest, requestFloor);
-    row('app, "/main" asked for (splash ad fails at once)', samples.appMain, requestFloor);
+    row('app, "/main" opened (splash ad fails at once)', samples.appMain, requestFloor);
     console.log(`  traced starts (${traces.length} each), main thread slowed ${CPU_SLOWDOWN}x, worker threads not:`);
     const chunkFloor = spread(floorTraces.map((t) => t.mainChunkMs));
     row('blank page, main chunk: compile + evaluate (floor)', floorTraces.map((t) => t.mainChunkMs), chunkFloor);

@@ -41,6 +41,7 @@ function setup(options: Setup = {}) {
     now: () => state.nowMs,
     newRandom: options.newRandom ?? (() => seededRandom(1)),
     print: (text) => log.push(text),
+    showLoading: (text) => log.push(`loading:${text}`),
     dismissLoading: () => log.push('dismiss'),
   }));
   return { service, channel, analytics, preferences, log, state };
@@ -340,6 +341,31 @@ describe('rewarded video and analytics calls', () => {
         },
       },
     ]);
+  });
+
+  it('watchRewardedAd forgets an earlier reward, shows "加载中..." and asks for the rewarded slot', async () => {
+    const { service, channel, log } = setup({ config: configWith({ reward_id: 'r-9', enable: true }) });
+    await service.loadAdConfig();
+    service.rewardGranted.set(true);
+    service.watchRewardedAd();
+    await settle();
+    expect(service.rewardGranted.value).toBe(false);
+    expect(log).toEqual(['loading:加载中...', 'call:loadRewardVideoAd']);
+    expect(channel.calls[0]?.args).toMatchObject({ androidCodeId: 'r-9', iosCodeId: 'r-9' });
+  });
+
+  it.each([
+    ['no rewarded slot', { reward_id: '', enable: true }],
+    ['ads switched off', { reward_id: 'r-9', enable: false }],
+  ])('watchRewardedAd does nothing with %s', async (_case, ad) => {
+    const { service, channel, log } = setup({ config: configWith(ad) });
+    await service.loadAdConfig();
+    service.rewardGranted.set(true);
+    service.watchRewardedAd();
+    await settle();
+    expect(service.rewardGranted.value).toBe(true);
+    expect(log).toEqual([]);
+    expect(channel.calls).toEqual([]);
   });
 
   it('starts analytics with the app id and the app channel', async () => {

@@ -5,7 +5,7 @@ import type { AdConfig, AppConfig, UserInfo } from '../models';
 import { ConfigService } from '../net/config-service';
 import { type AdChannel, adChannel, type AdEvent, type AnalyticsChannel, analyticsChannel } from '../platform/ads';
 import { AppService, registry } from '../platform/registry';
-import { dismissLoading } from '../platform/toast';
+import { dismissLoading, showLoading } from '../platform/toast';
 import { PreferenceKeys } from '../storage/preference-keys';
 import { PreferencesStore } from '../storage/preferences';
 
@@ -42,6 +42,8 @@ export interface AdServiceDeps {
   newRandom: () => RandomSource;
   /** The SDK's reports go to the console with fixed texts, not to the app log. */
   print: (text: string) => void;
+  /** Opens the loading overlay with its text while a rewarded video loads. */
+  showLoading: (text: string) => void;
   /** Closes the loading overlay that a rewarded-video request opened. */
   dismissLoading: () => void;
 }
@@ -56,6 +58,7 @@ function defaultDeps(): AdServiceDeps {
     now: () => Date.now(),
     newRandom: freshRandomSource,
     print: (text) => console.log(text),
+    showLoading,
     dismissLoading,
   };
 }
@@ -225,6 +228,18 @@ export class AdService extends AppService {
   }
 
   // --- Rewarded video ---
+
+  /**
+   * The ad-support dialog's "watch": asks for a rewarded video behind the
+   * loading overlay, which the SDK's events close again. Without a rewarded
+   * slot, or with ads off, there is nothing to watch.
+   */
+  watchRewardedAd(): void {
+    if (this.rewardId === '' || !this.enabled) return;
+    this.rewardGranted.set(false);
+    this.deps.showLoading('加载中...');
+    void this.loadRewardedAd(this.rewardId);
+  }
 
   /** Asks the SDK for a rewarded video; its cache event shows it. */
   async loadRewardedAd(codeId: string): Promise<void> {

@@ -1,4 +1,9 @@
+import { favoritesRoute } from '../pages/favorites';
 import { filterRoute } from '../pages/filter';
+import { historyRoute } from '../pages/history';
+import { homeMoreRoute } from '../pages/home-more';
+import { buildMainRoute } from '../pages/main';
+import { createMyController, MyController, myRoute, myTabPage } from '../pages/my';
 import { rankRoute } from '../pages/rank';
 import { searchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
@@ -9,7 +14,7 @@ import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
 import type { RouteDefinition } from '../platform/navigator';
-import { videoRoute } from '../video';
+import { videoRoute } from '../video/route';
 
 import type { DeploymentSettings } from './deployment';
 
@@ -27,15 +32,20 @@ export const initialRoute = '/initial';
 export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefinition[] {
   return [
     buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
+    buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController }),
+    myRoute,
     testRoute,
+    homeMoreRoute,
     rankRoute,
     weekRoute,
     searchRoute,
     filterRoute,
     videoRoute,
     userInfoRoute,
+    historyRoute,
     vipRoute,
     buildWebViewRoute(),
+    favoritesRoute,
     startFailureRoute,
   ];
 }

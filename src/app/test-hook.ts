@@ -1,7 +1,8 @@
 import { UserService } from '../account/user-service';
-import { appNavigator } from '../platform/navigator';
+import { appNavigator, exitAppRequestCount } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi, type SystemUiCall } from '../platform/system-ui';
+import { type SaveHistoryValues, WatchHistoryService } from '../storage/history/watch-history-service';
 import { AppSettingsController } from '../storage/settings';
 import { isDarkMode } from '../ui/theme/system-bars';
 import { chosenThemeMode } from '../ui/theme/theme-mode';
@@ -11,6 +12,8 @@ export interface SorvikTestHook {
   /** Replaces the stack with `name` unless that route is already the current page. */
   open(name: string, args?: unknown): void;
   currentRoute(): string | undefined;
+  /** How many times the app asked to close (a browser tab only counts the requests). */
+  exitAppRequestCount(): number;
   /** Opens the login sheet over the current page, as the app's sign-in entries do. */
   showLoginSheet(): void;
   /** The system UI requests so far, oldest first. */
@@ -21,6 +24,8 @@ export interface SorvikTestHook {
   /** The theme mode in effect. */
   themeMode(): string | undefined;
   locale(): string | undefined;
+  /** Saves a watch-history row through the app's service, as the video page does; gives the row id. */
+  saveHistory(values: SaveHistoryValues): Promise<number>;
 }
 
 declare global {
@@ -36,6 +41,7 @@ export function installTestHook(target: Window = window): SorvikTestHook {
       void appNavigator.replaceAllRoutes(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
+    exitAppRequestCount,
     showLoginSheet: () => registry.find(UserService).showLoginSheet(),
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,
@@ -44,6 +50,7 @@ export function installTestHook(target: Window = window): SorvikTestHook {
     themeMode: () =>
       chosenThemeMode.value ?? (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).themeMode : undefined),
     locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
+    saveHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
   };
   target.__sorvikTest = hook;
   return hook;

@@ -1,14 +1,16 @@
 import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 
-import type { RouteDefinition } from '../platform/navigator';
 import type { RouteInfo } from '../platform/route-context';
 import { RouteContext } from '../platform/route-context';
 import { SectionBuilder, useScreenController } from '../platform/sections';
 import type { VideoRouteArgs } from '../ui/views/navigation';
 
 import { PlayerControlsOverlay } from './controls/PlayerControlsOverlay';
+import { FullscreenVideoPage } from './fullscreen/FullscreenVideoPage';
 import { VideoInfoArea } from './info/VideoInfoArea';
+import { defaultPlayerPageDeps } from './player-page-deps';
 import { VideoIds, VideoPageController } from './video-page-controller';
+import { defaultVideoPageDeps } from './video-page-deps';
 import styles from './VideoPage.module.css';
 
 /** The route's video id; anything but a whole number is refused where the page opens. */
@@ -44,7 +46,15 @@ function VideoSurface({ controller }: { controller: VideoPageController }): Reac
 /** Route "/video": the black strip, the 16:9 player and the title's info area. */
 export function VideoPage(): ReactNode {
   const route = useContext(RouteContext);
-  const controller = useScreenController(VideoPageController, () => new VideoPageController(videoIdOf(route)));
+  const controller = useScreenController(
+    VideoPageController,
+    () =>
+      new VideoPageController(
+        videoIdOf(route),
+        defaultVideoPageDeps(),
+        defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: route.pageKey }),
+      ),
+  );
   useLayoutEffect(() => {
     if (controller.statusBarHeight === 0) {
       controller.setStatusBarHeight(readTopInset());
@@ -72,6 +82,3 @@ export function VideoPage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/video" with {"id": video id}. */
-export const videoRoute: RouteDefinition = { name: '/video', page: VideoPage, transition: 'default' };

@@ -48,7 +48,7 @@ function setUp() {
       return [comment(videoId * 10 + page)];
     },
   };
-  const controller = disposeAtTestEnd(new VideoPageController(101, deps, commentDeps as CommentDeps));
+  const controller = disposeAtTestEnd(new VideoPageController(101, deps, undefined, commentDeps as CommentDeps));
   return { controller, fetched };
 }
 

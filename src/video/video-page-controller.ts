@@ -11,12 +11,16 @@ import {
   splitEpisode,
   type VideoDetail,
 } from '../models';
+import type { ScreenBrightness } from '../platform/device/screen-brightness';
 import type { Microseconds } from '../platform/media';
-import { ScreenController, type UpdateId } from '../platform/registry';
+import { type RouteKey, ScreenController, type UpdateId } from '../platform/registry';
 import { danmakuSettings } from '../storage/preferences';
 import { TabController } from '../ui/tabs';
 import { FocusNode, TextInputController } from '../ui/views/text-input';
 
+import { formatPlaybackTime } from './format-time';
+import { EDGE_DEAD_ZONE, LONG_PRESS_RATE, seekTargetMs, verticalDragLevel } from './gestures/gesture-math';
+import { defaultPlayerPageDeps, type PlayerPageDeps } from './player-page-deps';
 import { easeInOut, ItemScrollController, ScrollController } from './scrollers';
 import { defaultVideoPageDeps, type PagePlayer, type VideoPageDeps } from './video-page-deps';
 
@@ -71,6 +75,9 @@ const MIN_SAVED_SECONDS = 4;
 export const STRIP_ALIGNMENT = 0.3;
 
 const MICROS_PER_SECOND = 1_000_000;
+/** The indicators' levels when the facilities cannot be read at start. */
+const FALLBACK_VOLUME = 0.5;
+const FALLBACK_BRIGHTNESS = 0.3;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -96,6 +103,8 @@ export class VideoPageController extends ScreenController<VideoId> {
   vodId: number;
   private playerValue: PagePlayer | undefined;
   readonly infoTabController: TabController;
+  /** The screen-brightness facility, read and set by the brightness drag. */
+  readonly brightnessControl: ScreenBrightness;
   playerReady = false;
   detailLoaded = false;
   /** Handed over by the danmaku layer when it is created. */
@@ -133,6 +142,8 @@ export class VideoPageController extends ScreenController<VideoId> {
   readonly seekText = new Observable('');
   /** Height of the black strip above the player, px; measured on the page's first build. */
   statusBarHeight = 0;
+  /** The route of the fullscreen page while it is shown. */
+  fullscreenContext: RouteKey | undefined;
   urlLoading = true;
   playError = false;
   sourceIndex = 0;
@@ -165,14 +176,22 @@ export class VideoPageController extends ScreenController<VideoId> {
   /** The play that may start at `resumeSeconds`: the first after the history was restored. */
   private resumeOwner: number | undefined;
   private stripJump: IDisposable | undefined;
+  /** Counts vertical drags; the starting level read for an older one is not used. */
+  private verticalDragCount = 0;
+  /** The running vertical drag's starting level has been read. */
+  private verticalDragReady = false;
+  /** Counts seek drags; the end of an older one's seek leaves a newer drag alone. */
+  private seekDragCount = 0;
 
   constructor(
     videoId: number,
     private readonly deps: VideoPageDeps = defaultVideoPageDeps(),
+    private readonly playerDeps: PlayerPageDeps = defaultPlayerPageDeps(),
     commentDeps: CommentDeps = defaultCommentDeps(),
   ) {
     super();
     this.vodId = videoId;
+    this.brightnessControl = playerDeps.brightness;
     this.comments = new CommentRoutines(this, commentDeps);
     this.infoTabController = this.register(new TabController(2));
     this.danmakuLayerKey = this.register(new DanmakuLayerKey());
@@ -201,6 +220,7 @@ export class VideoPageController extends ScreenController<VideoId> {
   override onStart(): void {
     void this.deps.applyPageBarStyle().catch((error: unknown) => this.deps.logError(errorText(error)));
     this.initComments();
+    void this.initVolumeAndBrightness();
     this.startHistoryAutosave();
     void this.startPlayer();
   }
@@ -353,12 +373,9 @@ export class VideoPageController extends ScreenController<VideoId> {
     player.play().catch(() => undefined);
   }
 
-  /**
-   * The pre-play gate: true when it has taken over the start of playback.
-   * The page offers no ad before playback, so the caller starts it.
-   */
-  async checkPrePlayAd(): Promise<boolean> {
-    return false;
+  /** The pre-play gate: true when it has taken over the start of playback (its dialog starts it). */
+  checkPrePlayAd(): Promise<boolean> {
+    return this.playerDeps.checkPrePlayAd(this);
   }
 
   async resolvePlayUrl(): Promise<string> {
@@ -545,6 +562,22 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.danmakuController?.clearDanmaku();
   }
 
+  /** Hands the layer the options of the current settings and speed; nothing before the layer exists. */
+  applyDanmakuOptions(): void {
+    this.danmakuController?.updateDanmakuOptions(this.buildDanmakuOptions());
+  }
+
+  /** The options while the long press plays at triple speed: smaller, outlined, three times as fast. */
+  buildSpeedUpDanmakuOptions(): DanmakuOptions {
+    return {
+      ...this.buildDanmakuOptions(),
+      fontSize: 16 * danmakuSettings.barrageFontSize,
+      duration: (15 - 10 * danmakuSettings.barrageSpeed) / LONG_PRESS_RATE,
+      strokeWidth: 2,
+      fontWeight: 400,
+    };
+  }
+
   /** The options the danmaku layer is created with, from the viewer's danmaku settings. */
   buildDanmakuOptions(): DanmakuOptions {
     const weight = danmakuSettings.barrageFontWeight;
@@ -563,6 +596,229 @@ export class VideoPageController extends ScreenController<VideoId> {
     };
   }
 
+  // --- Gestures ---
+
+  /** The start levels of the brightness and volume indicators. */
+  async initVolumeAndBrightness(): Promise<void> {
+    const { volume, print } = this.playerDeps;
+    try {
+      await volume.setShowSystemUi(false);
+      const level = await volume.getVolume();
+      this.volumeLevel.set(level ?? FALLBACK_VOLUME);
+      this.brightnessLevel.set(await this.brightnessControl.getBrightness());
+    } catch (error) {
+      print(`初始化音量和亮度失败: ${String(error)}`);
+      this.volumeLevel.set(FALLBACK_VOLUME);
+      this.brightnessLevel.set(FALLBACK_BRIGHTNESS);
+    }
+  }
+
+  /** The double tap. */
+  togglePlayPause(): void {
+    if (this.isLocked) return;
+    const player = this.player;
+    (player.snapshot().playing ? player.pause() : player.play()).catch(() => undefined);
+  }
+
+  /** The long press begins: triple speed, for the picture and the danmaku. */
+  startSpeedUp(): void {
+    if (this.isLocked) return;
+    this.speedUpActive.set(true);
+    this.player.setRate(LONG_PRESS_RATE).catch(() => undefined);
+    this.danmakuController?.updateDanmakuOptions(this.buildSpeedUpDanmakuOptions());
+  }
+
+  /**
+   * The long press ends: back to the speed of the speed panel. A press that
+   * never sped up (it began while locked) has nothing to undo; one that did
+   * always ends, so the picture is never left at triple speed.
+   */
+  stopSpeedUp(): void {
+    if (!this.speedUpActive.value) return;
+    this.speedUpActive.set(false);
+    this.player.setRate(this.playbackSpeed).catch(() => undefined);
+    this.applyDanmakuOptions();
+  }
+
+  /** A vertical drag begins at (x, y) on a player `width` wide: brightness on the left half, volume on the right. */
+  async onVerticalDragStart(x: number, y: number, width: number): Promise<void> {
+    if (this.isLocked) return;
+    const drag = ++this.verticalDragCount;
+    this.verticalDragReady = false;
+    if (x < EDGE_DEAD_ZONE || x > width - EDGE_DEAD_ZONE) {
+      this.verticalDragActive = false;
+      return;
+    }
+    this.verticalDragActive = true;
+    this.verticalDragStartY = y;
+    this.verticalDragIsBrightness = x < width / 2;
+    const { print, volume } = this.playerDeps;
+    if (this.verticalDragIsBrightness) {
+      this.brightnessHudVisible.set(true);
+      try {
+        const start = await this.brightnessControl.getBrightness();
+        if (drag === this.verticalDragCount) this.dragStartBrightness = start;
+      } catch (error) {
+        if (drag === this.verticalDragCount) this.dragStartBrightness = this.brightnessLevel.value;
+        print(`⚠️ 获取起始亮度失败，使用缓存值: ${String(error)}`);
+      }
+    } else {
+      this.volumeHudVisible.set(true);
+      try {
+        const start = await volume.getVolume();
+        if (drag === this.verticalDragCount) this.dragStartVolume = start ?? this.volumeLevel.value;
+      } catch (error) {
+        if (drag === this.verticalDragCount) this.dragStartVolume = this.volumeLevel.value;
+        print(`⚠️ 获取起始音量失败，使用缓存值: ${String(error)}`);
+      }
+    }
+    // Moves before the starting level is known would be measured from a stale one.
+    if (drag === this.verticalDragCount) this.verticalDragReady = true;
+  }
+
+  /** The finger is at y on a player `height` high: half the height spans the whole range, up raises. */
+  async onVerticalDragUpdate(y: number, height: number): Promise<void> {
+    if (!this.verticalDragActive || !this.verticalDragReady || !(height > 0)) return;
+    const { print, volume } = this.playerDeps;
+    if (this.verticalDragIsBrightness) {
+      const value = verticalDragLevel(this.dragStartBrightness, this.verticalDragStartY, y, height);
+      try {
+        await this.brightnessControl.setBrightness(value);
+        this.brightnessLevel.set(value);
+      } catch (error) {
+        print(`设置亮度失败: ${String(error)}`);
+      }
+    } else {
+      const value = verticalDragLevel(this.dragStartVolume, this.verticalDragStartY, y, height);
+      try {
+        await volume.setVolume(value);
+        this.volumeLevel.set(value);
+      } catch (error) {
+        print(`设置音量失败: ${String(error)}`);
+      }
+    }
+  }
+
+  onVerticalDragEnd(): void {
+    this.verticalDragActive = false;
+    this.verticalDragIsBrightness = false;
+    this.verticalDragReady = false;
+    this.brightnessHudVisible.set(false);
+    this.volumeHudVisible.set(false);
+  }
+
+  /**
+   * A horizontal drag begins at x. The indicator starts at the current
+   * position, so a drag released before it moved seeks nowhere else.
+   */
+  onSeekDragStart(x: number): void {
+    if (this.isLocked) return;
+    this.seekDragCount++;
+    this.horizontalDragActive = true;
+    this.horizontalDragStartX = x;
+    this.seekStartPosition = this.player.snapshot().position;
+    this.seekTarget.set(this.seekStartPosition);
+    this.seekText.set(formatPlaybackTime(this.seekStartPosition));
+    this.seekHudVisible.set(true);
+  }
+
+  /** The finger is at x on a player `width` wide: the whole width moves the target by a fifth of the duration. */
+  onSeekDragUpdate(x: number, width: number): void {
+    if (!this.horizontalDragActive || !(width > 0)) return;
+    const duration = this.player.snapshot().duration;
+    if (Math.trunc(duration / 1000) === 0) return;
+    const target = seekTargetMs(this.seekStartPosition, duration, (x - this.horizontalDragStartX) / width) * 1000;
+    this.seekTarget.set(target);
+    this.seekText.set(formatPlaybackTime(target));
+  }
+
+  async onSeekDragEnd(): Promise<void> {
+    if (!this.horizontalDragActive) return;
+    const drag = this.seekDragCount;
+    try {
+      await this.player.seek(this.seekTarget.value);
+      this.resetDanmakuAfterSeek();
+    } catch (error) {
+      this.playerDeps.print(`跳转播放位置失败: ${String(error)}`);
+    }
+    if (drag !== this.seekDragCount) return;
+    this.horizontalDragActive = false;
+    this.seekHudVisible.set(false);
+  }
+
+  // --- Fullscreen ---
+
+  toggleFullscreen(): Promise<void> {
+    return this.isFullscreen ? this.exitFullscreen() : this.enterFullscreen();
+  }
+
+  /** Landscape, without system bars, on a page of its own that shows the same player and danmaku layer. */
+  async enterFullscreen(): Promise<void> {
+    if (this.isFullscreen) return;
+    this.isFullscreen = true;
+    // The inline overlay lets go of the danmaku layer for the fullscreen one.
+    this.update([VideoIds.danmakuToggle]);
+    const { setSystemUiMode, setPreferredOrientations } = this.playerDeps;
+    await this.changeSystemUi('进入全屏时设置系统 UI 失败: ', [
+      () => setSystemUiMode('immersive', { overlays: [] }),
+      () => setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
+    ]);
+    // Left again (or closed) while the screen turned: no page to push any more.
+    if (this.isDisposed || !this.isFullscreen || this.fullscreenContext !== undefined) return;
+    const page = this.playerDeps.pushFullscreenPage();
+    if (!page) return;
+    this.fullscreenContext = page.key;
+    void page.closed.then(() => {
+      // Closed from elsewhere (the routes replaced, say): the page still has to leave fullscreen.
+      if (!this.isDisposed && this.fullscreenContext === page.key) void this.exitFullscreen();
+    });
+  }
+
+  /** Back to the inline player in portrait with the system bars; the controls come back unlocked. */
+  async exitFullscreen(): Promise<void> {
+    if (!this.isFullscreen) return;
+    this.isFullscreen = false;
+    this.isLocked = false;
+    const page = this.fullscreenContext;
+    this.fullscreenContext = undefined;
+    if (page !== undefined) this.playerDeps.closeFullscreenPage(page);
+    this.update([VideoIds.danmakuToggle]);
+    const { setSystemUiMode, setPreferredOrientations } = this.playerDeps;
+    await this.changeSystemUi('退出全屏时恢复系统 UI 失败: ', [
+      () => setSystemUiMode('manual', { overlays: ['top', 'bottom'] }),
+      () => setPreferredOrientations(['portraitUp']),
+    ]);
+  }
+
+  /** Runs the system calls of a transition together; each failure is printed and the transition goes on. */
+  private async changeSystemUi(failure: string, calls: readonly (() => Promise<void>)[]): Promise<void> {
+    await Promise.all(
+      calls.map(async (call) => {
+        try {
+          await call();
+        } catch (error) {
+          this.playerDeps.print(`${failure}${String(error)}`);
+        }
+      }),
+    );
+  }
+
+  // --- Panels ---
+
+  /** The speed panel's choice; the long press returns to it. */
+  setPlaybackSpeed(rate: number): void {
+    this.playbackSpeed = rate;
+    this.player.setRate(rate).catch(() => undefined);
+    this.applyDanmakuOptions();
+    this.update([VideoIds.playbackSpeed, VideoIds.controlsBar]);
+  }
+
+  /** The fit of the fullscreen picture; the inline player keeps `contain`. */
+  setFitMode(mode: VideoFitMode): void {
+    this.fitMode = mode;
+    this.update([VideoIds.fitMode]);
+  }
+
   // --- Close ---
 
   override onDispose(): void {
@@ -573,6 +829,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.snapshotSubscription?.dispose();
     this.snapshotSubscription = undefined;
     void this.deps.restoreSystemUi().catch((error: unknown) => this.deps.logError(errorText(error)));
+    void this.playerDeps.volume.setShowSystemUi(true).catch((error: unknown) => this.deps.logError(errorText(error)));
     if (this.playerReady) void this.player.dispose().catch((error: unknown) => this.deps.logError(errorText(error)));
     this.commentInput?.dispose();
     this.commentFocus?.dispose();

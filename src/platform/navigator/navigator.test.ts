@@ -168,6 +168,14 @@ describe('AppNavigator', () => {
     expect(nav.current?.query.get('area')).toBe('日本');
   });
 
+  it('opens a page outside the table with its name and arguments', () => {
+    void nav.push('/video');
+    const args = { videoPageKey: nav.current?.key };
+    void nav.pushPage(Blank, { name: '/video/fullscreen', transition: 'none', args });
+    expect(nav.current).toMatchObject({ name: '/video/fullscreen', args });
+    expect(nav.top?.phase).toBe('idle');
+  });
+
   it.each([
     ['push', (n: AppNavigator) => n.push('/nowhere?x=1')],
     ['replaceAllRoutes', (n: AppNavigator) => n.replaceAllRoutes('/nowhere')],

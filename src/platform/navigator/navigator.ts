@@ -126,9 +126,12 @@ export class AppNavigator extends Disposable {
    * Opens a page that is not in the routes table (the fullscreen player, for
    * one); it behaves like a named route in every other way.
    */
-  pushPage(page: ComponentType, options: { name?: string; transition?: RouteDefinition['transition'] } = {}): Promise<unknown> {
+  pushPage(
+    page: ComponentType,
+    options: { name?: string; transition?: RouteDefinition['transition']; args?: unknown } = {},
+  ): Promise<unknown> {
     const route: RouteDefinition = { name: options.name ?? '', page, transition: options.transition ?? 'default' };
-    return this.openRoute(route, new URLSearchParams(), undefined, []);
+    return this.openRoute(route, new URLSearchParams(), options.args, []);
   }
 
   /** Removes every route and opens the named one. */

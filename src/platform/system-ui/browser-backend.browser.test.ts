@@ -34,4 +34,38 @@ describe('browser system UI', () => {
       'setSystemUiMode',
     ]);
   });
+
+  it('locks the orientation only once the fullscreen it was asked for together with has been entered', async () => {
+    const order: string[] = [];
+    let enter!: () => void;
+    const fakeDocument = {
+      fullscreenElement: null,
+      documentElement: {
+        requestFullscreen: () =>
+          new Promise<void>((resolve) => {
+            order.push('fullscreen requested');
+            enter = () => {
+              order.push('fullscreen entered');
+              resolve();
+            };
+          }),
+      },
+      defaultView: {
+        screen: {
+          orientation: {
+            lock: async (orientation: string) => {
+              order.push(`lock ${orientation}`);
+            },
+          },
+        },
+      },
+    } as unknown as Document;
+    const backend = new BrowserSystemUiBackend(fakeDocument);
+    const both = Promise.all([backend.setSystemUiMode('immersive', []), backend.setPreferredOrientations(['landscapeLeft', 'landscapeRight'])]);
+    await Promise.resolve();
+    expect(order).toEqual(['fullscreen requested']);
+    enter();
+    await both;
+    expect(order).toEqual(['fullscreen requested', 'fullscreen entered', 'lock landscape']);
+  });
 });

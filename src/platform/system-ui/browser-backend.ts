@@ -14,6 +14,12 @@ interface LockableOrientation {
  * and swallowed.
  */
 export class BrowserSystemUiBackend implements SystemUiBackend {
+  /**
+   * The fullscreen change under way. The orientation lock is refused outside
+   * fullscreen, and the two are asked for together, so the lock waits for it.
+   */
+  private modeChange: Promise<void> = Promise.resolve();
+
   constructor(private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document) {}
 
   setSystemBarStyle(style: SystemBarStyle): Promise<void> {
@@ -29,7 +35,13 @@ export class BrowserSystemUiBackend implements SystemUiBackend {
     return Promise.resolve();
   }
 
-  async setSystemUiMode(mode: SystemUiMode, overlays: readonly SystemUiOverlay[]): Promise<void> {
+  setSystemUiMode(mode: SystemUiMode, overlays: readonly SystemUiOverlay[]): Promise<void> {
+    const change = this.changeMode(mode, overlays);
+    this.modeChange = change;
+    return change;
+  }
+
+  private async changeMode(mode: SystemUiMode, overlays: readonly SystemUiOverlay[]): Promise<void> {
     const doc = this.doc;
     if (!doc) return;
     const hideBars = mode === 'immersive' || (mode === 'manual' && overlays.length === 0);
@@ -50,6 +62,7 @@ export class BrowserSystemUiBackend implements SystemUiBackend {
     const orientation = this.doc?.defaultView?.screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
     if (!orientation) return;
     const lock = orientationLockFor(orientations);
+    await this.modeChange;
     try {
       if (lock === 'any') orientation.unlock?.();
       else await orientation.lock?.(lock);

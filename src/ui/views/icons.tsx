@@ -16,8 +16,17 @@ export const MaterialIcons = {
   mail: 0xf018,
   verificationCode: 0xf47c,
   chevronRight: 0xe15f,
+  checkCircle: 0xe159,
+  radioUnchecked: 0xe504,
   personFilled: 0xe491,
   cardKey: 0xef8f,
+  volume: 0xe6c5,
+  brightness: 0xe10a,
+  lockClosed: 0xe3ae,
+  lockOpen: 0xe3b0,
+  gift: 0xf61a,
+  noAds: 0xf00a2,
+  star: 0xe084,
   clear: 0xe16a,
   chatBubbleOutline: 0xe155,
 } as const;
@@ -68,8 +77,58 @@ const paths: Record<MaterialIconCode, ReactNode> = {
   [MaterialIcons.verificationCode]: <path d="M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4Zm7 10c0 4.52-2.98 8.69-7 9.93-4.02-1.24-7-5.41-7-9.93V6.3l7-3.11 7 3.11V11Zm-11.59.59L6 13l4 4 8-8-1.41-1.42L10 14.17l-2.59-2.58Z" />,
   // A chevron pointing right.
   [MaterialIcons.chevronRight]: <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6-6-6Z" />,
+  // A filled disc with a tick cut out of it: a selected row.
+  [MaterialIcons.checkCircle]: <path fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 14.4-4.2-4.2 1.4-1.4 2.8 2.79 6.8-6.8 1.4 1.42L10 16.4Z" />,
+  // An empty ring: a row that is not selected.
+  [MaterialIcons.radioUnchecked]: <path fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16Z" />,
   // A head and shoulders, filled.
   [MaterialIcons.personFilled]: <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Z" />,
+  // A loudspeaker with two sound waves to its right.
+  [MaterialIcons.volume]: (
+    <>
+      <path d="M3 9h4l5-4v14l-5-4H3V9Z" />
+      <path d="M14.5 8.2a5 5 0 0 1 0 7.6v-2.5a2.8 2.8 0 0 0 0-2.6V8.2Z" />
+      <path d="M14.5 4a9.2 9.2 0 0 1 0 16v-2.3a7 7 0 0 0 0-11.4V4Z" />
+    </>
+  ),
+  // A sun: a disc with eight short rays.
+  [MaterialIcons.brightness]: (
+    <>
+      <path d="M12 7.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Z" />
+      <path d="M11 1.5h2v3.2h-2zM11 19.3h2v3.2h-2zM1.5 11h3.2v2H1.5zM19.3 11h3.2v2h-3.2z" />
+      <path transform="rotate(45 12 12)" d="M11 1.5h2v3.2h-2zM11 19.3h2v3.2h-2zM1.5 11h3.2v2H1.5zM19.3 11h3.2v2h-3.2z" />
+    </>
+  ),
+  // A closed padlock, filled, its shackle down on both sides.
+  [MaterialIcons.lockClosed]: (
+    <path
+      fillRule="evenodd"
+      d="M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1h1Zm2 0h6V7a3 3 0 0 0-6 0v3Z"
+    />
+  ),
+  // An open padlock: the shackle's left leg lifted out of the body.
+  [MaterialIcons.lockOpen]: (
+    <>
+      <path d="M5 11a1 1 0 0 1 1-1h12a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V11Z" />
+      <path d="M15 10V7a3 3 0 0 0-6 0v.5H7V7a5 5 0 0 1 10 0v3h-2Z" />
+    </>
+  ),
+  // A gift box with a bow.
+  [MaterialIcons.gift]: (
+    <>
+      <path d="M3 8h8v4H3V8Zm10 0h8v4h-8V8ZM5 13.5h6V21H5v-7.5Zm8 0h6V21h-6v-7.5Z" />
+      <path d="M12 7.5C10.4 4 6.6 3.6 7.1 6.3c.2 1 1.9 1.2 4.9 1.2Zm0 0c1.6-3.5 5.4-3.9 4.9-1.2-.2 1-1.9 1.2-4.9 1.2Z" />
+    </>
+  ),
+  // A ring struck through: no ads.
+  [MaterialIcons.noAds]: (
+    <path
+      fillRule="evenodd"
+      d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm0 2.5a7.5 7.5 0 0 0-5.9 12.13L16.63 6.1A7.47 7.47 0 0 0 12 4.5Zm5.9 2.87L7.37 17.9A7.5 7.5 0 0 0 17.9 7.37Z"
+    />
+  ),
+  // A five-pointed star.
+  [MaterialIcons.star]: <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.5L12 17.3l-5.9 3.2 1.3-6.5-4.9-4.6 6.6-.8L12 2.5Z" />,
   // A key lying on its side: a ring at the left, the shaft with two teeth to the right.
   [MaterialIcons.cardKey]: (
     <path

@@ -5,6 +5,7 @@ export { assetUrl } from './assets';
 export { CoverCell, type CoverCellProps } from './CoverCell';
 export { devicePixels, imageDecodeSize, roundHalfAwayFromZero } from './device-pixels';
 export { ErrorRetryView, type ErrorRetryViewProps } from './ErrorRetryView';
+export { FixedPitchList, type FixedPitchListProps } from './FixedPitchList';
 export { MaterialIcon, type MaterialIconCode, type MaterialIconProps, MaterialIcons } from './icons';
 export {
   IMAGE_MEMORY_CAP_BYTES,

@@ -6,6 +6,9 @@ import { danmakuSettings } from '../../storage/preferences';
 import { goBack } from '../../ui/views/navigation';
 import { SvgIconButton } from '../../ui/views/SvgIconButton';
 import { formatPlaybackTime } from '../format-time';
+import { BrightnessIndicator, SpeedUpBadge, VolumeIndicator } from '../gestures/GestureIndicators';
+import { PlayerGestureLayer } from '../gestures/PlayerGestureLayer';
+import { openSourceLinePanel } from '../panels/player-panels';
 import { showSourceLineSheet } from '../sheets/SourceLineSheet';
 import { VideoIds, type VideoPageController } from '../video-page-controller';
 
@@ -14,7 +17,10 @@ import { PlayerSeekBar } from './PlayerSeekBar';
 import { usePlayback } from './use-playback';
 
 /** The bars' slide and fade, ms. */
-const BAR_ANIMATION_MS = 200;
+export const BAR_ANIMATION_MS = 200;
+
+/** The inline overlay over the page's 16:9 player, or the fullscreen one on its own page. */
+export type OverlayForm = 'inline' | 'fullscreen';
 
 function Spinner(): ReactNode {
   return (
@@ -25,7 +31,7 @@ function Spinner(): ReactNode {
 }
 
 /** Opaque while the play address is resolved, so no frame of the previous episode shows. */
-function UrlLoadingOverlay({ controller }: { controller: VideoPageController }): ReactNode {
+export function UrlLoadingOverlay({ controller }: { controller: VideoPageController }): ReactNode {
   return (
     <SectionBuilder controller={controller} id={VideoIds.urlLoading}>
       {(c) =>
@@ -40,7 +46,7 @@ function UrlLoadingOverlay({ controller }: { controller: VideoPageController }):
   );
 }
 
-function BufferingOverlay({ controller }: { controller: VideoPageController }): ReactNode {
+export function BufferingOverlay({ controller }: { controller: VideoPageController }): ReactNode {
   const buffering = usePlayback(controller.player, (snapshot) => snapshot.buffering);
   // It also follows `urlLoading`, which that section's id signals.
   useSection(controller, VideoIds.urlLoading);
@@ -53,23 +59,22 @@ function BufferingOverlay({ controller }: { controller: VideoPageController }): 
   );
 }
 
-/** Turns a tap on the player into showing or hiding the controls. */
-function PlayerGestureLayer({ controller }: { controller: VideoPageController }): ReactNode {
-  return <div className={styles.fill} data-layer="gestures" onClick={() => controller.toggleControls()} />;
-}
-
-/** The danmaku layer, shown inline while danmaku are on and the page is not in fullscreen. */
-function DanmakuSlot({ controller }: { controller: VideoPageController }): ReactNode {
+/**
+ * The page's one danmaku layer while danmaku are on: inline unless the page
+ * is in fullscreen, where the fullscreen overlay shows it. The same layer
+ * (clock, tracks, items) moves between the two.
+ */
+export function DanmakuSlot({ controller, form }: { controller: VideoPageController; form: OverlayForm }): ReactNode {
   return (
     <SectionBuilder controller={controller} id={VideoIds.danmakuToggle}>
       {(c) =>
-        danmakuSettings.barrageEnabled && !c.isFullscreen ? (
+        danmakuSettings.barrageEnabled && (form === 'fullscreen' || !c.isFullscreen) ? (
           <div className={`${styles.fill} ${styles.passThrough}`} data-layer="danmaku">
             <DanmakuLayer
               layerKey={c.danmakuLayerKey}
               options={c.buildDanmakuOptions()}
               onCreated={(layer) => c.adoptDanmakuController(layer)}
-              // Danmaku are reported from the fullscreen player; inline a tap on one does nothing.
+              // A tap on a danmaku does nothing here; reporting one is not part of these overlays.
               onTap={() => undefined}
             />
           </div>
@@ -100,12 +105,17 @@ export function SeekIndicator({ controller }: { controller: VideoPageController 
   );
 }
 
-function PlayerErrorView({ controller }: { controller: VideoPageController }): ReactNode {
+/** "视频播放失败" with a retry and a change of line: the sheet inline, the side panel in fullscreen. */
+export function PlayerErrorView({ controller, form }: { controller: VideoPageController; form: OverlayForm }): ReactNode {
   return (
     <SectionBuilder controller={controller} id={VideoIds.videoError}>
       {(c) =>
         c.playError ? (
-          <div className={`${styles.fill} ${styles.opaque}`} data-overlay="error" onClick={() => c.toggleControls()}>
+          <div
+            className={`${styles.fill} ${styles.opaque}`}
+            data-overlay="error"
+            onClick={() => (form === 'inline' ? c.toggleControls() : c.toggleControlsWithLock())}
+          >
             <span className={styles.errorText}>视频播放失败</span>
             <div className={styles.errorButtons}>
               <button
@@ -123,7 +133,8 @@ function PlayerErrorView({ controller }: { controller: VideoPageController }): R
                 className={styles.errorButton}
                 onClick={(event) => {
                   event.stopPropagation();
-                  showSourceLineSheet(c);
+                  if (form === 'inline') showSourceLineSheet(c);
+                  else openSourceLinePanel(c);
                 }}
               >
                 换源
@@ -140,7 +151,12 @@ function PlayerErrorView({ controller }: { controller: VideoPageController }): R
  * A bar that slides out by its own height and fades over 200 ms. While it
  * is hidden its content is dropped, so nothing in it follows the player.
  */
-function ControlsBar({ shown, edge, children }: { shown: boolean; edge: 'top' | 'bottom'; children: ReactNode }): ReactNode {
+export function ControlsBar({ shown, edge, form = 'inline', children }: {
+  shown: boolean;
+  edge: 'top' | 'bottom';
+  form?: OverlayForm;
+  children: ReactNode;
+}): ReactNode {
   const [leaving, setLeaving] = useState(false);
   const [wasShown, setWasShown] = useState(shown);
   if (wasShown !== shown) {
@@ -153,7 +169,14 @@ function ControlsBar({ shown, edge, children }: { shown: boolean; edge: 'top' | 
     const done = setTimeout(() => setLeaving(false), BAR_ANIMATION_MS);
     return () => clearTimeout(done);
   }, [leaving]);
-  const className = [styles.bar, edge === 'top' ? styles.topBar : styles.bottomBar, shown ? styles.shown : styles.hidden].join(' ');
+  const className = [
+    styles.bar,
+    edge === 'top' ? styles.topBar : styles.bottomBar,
+    form === 'fullscreen' && styles.fullscreenBar,
+    shown ? styles.shown : styles.hidden,
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={className} data-bar={edge} data-shown={shown} aria-hidden={!shown} inert={!shown}>
       {shown || leaving ? children : null}
@@ -161,7 +184,7 @@ function ControlsBar({ shown, edge, children }: { shown: boolean; edge: 'top' | 
   );
 }
 
-function PlayPauseButton({ controller, size }: { controller: VideoPageController; size: number }): ReactNode {
+export function PlayPauseButton({ controller, size }: { controller: VideoPageController; size: number }): ReactNode {
   const player = controller.player;
   const playing = usePlayback(player, (snapshot) => snapshot.playing);
   return (
@@ -174,7 +197,7 @@ function PlayPauseButton({ controller, size }: { controller: VideoPageController
   );
 }
 
-function TimeText({ controller, of }: { controller: VideoPageController; of: 'position' | 'duration' }): ReactNode {
+export function TimeText({ controller, of }: { controller: VideoPageController; of: 'position' | 'duration' }): ReactNode {
   const micros = usePlayback(controller.player, (snapshot) => Math.trunc(snapshot[of] / 1_000_000) * 1_000_000);
   return <span className={styles.time}>{formatPlaybackTime(micros)}</span>;
 }
@@ -199,6 +222,8 @@ function PlayerBottomBar({ controller }: { controller: VideoPageController }): R
       </div>
       <span className={styles.gap12} />
       <TimeText controller={controller} of="duration" />
+      <span className={styles.gap8} />
+      <SvgIconButton asset="assets/icons/player_full.svg" size={20} label="全屏" onTap={() => void controller.toggleFullscreen()} />
     </ControlsBar>
   );
 }
@@ -209,10 +234,13 @@ export function PlayerControlsOverlay({ controller }: { controller: VideoPageCon
     <div className={styles.overlay} data-overlay="controls">
       <UrlLoadingOverlay controller={controller} />
       <BufferingOverlay controller={controller} />
-      <PlayerGestureLayer controller={controller} />
-      <DanmakuSlot controller={controller} />
+      <PlayerGestureLayer controller={controller} form="inline" />
+      <DanmakuSlot controller={controller} form="inline" />
+      <SpeedUpBadge controller={controller} />
+      <VolumeIndicator controller={controller} />
+      <BrightnessIndicator controller={controller} />
       <SeekIndicator controller={controller} />
-      <PlayerErrorView controller={controller} />
+      <PlayerErrorView controller={controller} form="inline" />
       <SectionBuilder controller={controller} id={VideoIds.controlsBar}>
         {(c) => (
           <>

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { Observable } from '../../base/observable';
+
 import { createMpvPlayerAdapter, MpvPlayerAdapter } from './mpv-player-adapter';
 import type { PlaybackSnapshot } from './playback-snapshot';
 import { fakeMediaBackend, FakeMediaPlayer } from './testing/fake-media-backend';
@@ -41,6 +43,21 @@ describe('MpvPlayerAdapter initialisation', () => {
     player.reports.playing.set(true);
     await settle();
     expect(received).toHaveLength(1);
+  });
+
+  it('plays at the share of full volume that the app volume gives, and follows it until released', async () => {
+    const player = new FakeMediaPlayer('web');
+    const gain = new Observable(0.5);
+    const adapter = await createMpvPlayerAdapter(fakeMediaBackend(player), gain);
+    gain.set(0.25);
+    expect(player.calls.filter((call) => call[0] === 'setVolume')).toEqual([
+      ['setVolume', 50],
+      ['setVolume', 25],
+    ]);
+    await adapter.dispose();
+    gain.set(1);
+    expect(gain.listenerCount).toBe(0);
+    expect(player.calls.filter((call) => call[0] === 'setVolume')).toHaveLength(2);
   });
 
   it('does not wait for the volume change', async () => {

@@ -1,4 +1,6 @@
 import type { IDisposable } from '../../base/disposable';
+import type { Observable } from '../../base/observable';
+import { playerVolumeGain } from '../../platform/device/media-volume';
 import {
   defaultMediaBackend,
   type MediaBackend,
@@ -53,7 +55,14 @@ export class MpvPlayerAdapter implements PlayerAdapter {
   /** Run when the back end reports that the media item has completed. */
   onCompleted: (() => void) | undefined;
 
-  constructor(private readonly backend: MediaBackend = defaultMediaBackend()) {}
+  /**
+   * `volumeGain` is the app's own media volume where the platform has no
+   * stream volume for it (a browser): the back end plays at that share of full.
+   */
+  constructor(
+    private readonly backend: MediaBackend = defaultMediaBackend(),
+    private readonly volumeGain: Observable<number> = playerVolumeGain(),
+  ) {}
 
   get mediaPlayer(): MediaPlayer {
     return this.mediaPlayerSlot.get();
@@ -86,7 +95,9 @@ export class MpvPlayerAdapter implements PlayerAdapter {
       }
     }
     // Not waited for; a refused volume leaves the back end at its own level.
-    player.setVolume(FULL_VOLUME).catch(() => undefined);
+    const applyVolume = (gain: number) => void player.setVolume(Math.round(FULL_VOLUME * gain)).catch(() => undefined);
+    applyVolume(this.volumeGain.value);
+    this.subscriptions.push(this.volumeGain.subscribe(applyVolume));
     this.subscribePlayerStreams();
   }
 
@@ -156,8 +167,8 @@ export class MpvPlayerAdapter implements PlayerAdapter {
  * Makes the video page's player: a new adapter, initialised. When set-up
  * fails, what it had already started is released before the failure goes on.
  */
-export async function createMpvPlayerAdapter(backend?: MediaBackend): Promise<MpvPlayerAdapter> {
-  const adapter = new MpvPlayerAdapter(backend);
+export async function createMpvPlayerAdapter(backend?: MediaBackend, volumeGain?: Observable<number>): Promise<MpvPlayerAdapter> {
+  const adapter = new MpvPlayerAdapter(backend, volumeGain);
   try {
     await adapter.initialize();
   } catch (error) {

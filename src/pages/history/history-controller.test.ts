@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+
+import { HistoryItem } from '../../storage/history/history-item';
+import { disposeAtTestEnd } from '../../testing/leak-check';
+
+import { HistoryController, type HistoryDeps, HistoryIds } from './history-controller';
+
+function row(vodID: number, vodSelect = 0): HistoryItem {
+  return new HistoryItem({
+    id: vodID * 10,
+    vodID,
+    vodName: `标题 ${vodID}`,
+    pic: `https://img.test/${vodID}.png`,
+    lastTime: new Date(Date.UTC(2024, 2, 9, 4, 0)),
+    position: 42,
+    vodSelect,
+    vodClass: 1,
+    player: 'line-a',
+  });
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function setup() {
+  const reads: Deferred<HistoryItem[]>[] = [];
+  const deletes: { ids: readonly number[]; answer: Deferred<number> }[] = [];
+  const dialogs: { title: string; confirmText: string; onCancel: () => void; onConfirm: () => void }[] = [];
+  const log = { errors: [] as string[], backs: 0, opened: [] as number[] };
+  const deps: HistoryDeps = {
+    history: () => ({
+      getAllHistory: () => {
+        const answer = deferred<HistoryItem[]>();
+        reads.push(answer);
+        return answer.promise;
+      },
+      deleteHistoryRows: (ids) => {
+        const answer = deferred<number>();
+        deletes.push({ ids, answer });
+        return answer.promise;
+      },
+    }),
+    now: () => new Date(Date.UTC(2024, 2, 9, 4, 30)),
+    timeZone: 'Asia/Shanghai',
+    showConfirmDialog: (title, confirmText, onCancel, onConfirm) => dialogs.push({ title, confirmText, onCancel, onConfirm }),
+    goBack: () => {
+      log.backs += 1;
+    },
+    openVideoPage: (id) => log.opened.push(id),
+    logError: (text) => log.errors.push(text),
+  };
+  const controller = disposeAtTestEnd(new HistoryController(deps));
+  const signals: string[][] = [];
+  for (const id of Object.values(HistoryIds)) controller.listenSection(id, () => (signals.at(-1) ?? []).push(id));
+  const watch = () => {
+    signals.push([]);
+    return () => [...new Set(signals.at(-1))];
+  };
+  return { controller, reads, deletes, dialogs, log, watch };
+}
+
+async function loaded(ids: number[]) {
+  const s = setup();
+  s.controller.onStart();
+  s.reads[0]!.resolve(ids.map((id) => row(id)));
+  await flush();
+  return s;
+}
+
+async function editing(ids: number[]) {
+  const s = await loaded(ids);
+  s.controller.toggleHistoryEditMode();
+  return s;
+}
+
+describe('HistoryController loading', () => {
+  it('reads every row once when the page opens', async () => {
+    const { controller, reads, watch } = setup();
+    controller.onStart();
+    expect(reads).toHaveLength(1);
+    const read = watch();
+    reads[0]!.resolve([row(3), row(1)]);
+    await flush();
+    expect(read()).toEqual([HistoryIds.editMode, HistoryIds.list]);
+    expect(controller.rows.map((r) => r.vodID)).toEqual([3, 1]);
+  });
+
+  it('only logs a failed read; the list stays empty', async () => {
+    const { controller, reads, log, watch } = setup();
+    controller.onStart();
+    const failed = watch();
+    reads[0]!.reject(new Error('SQLITE_IOERR'));
+    await flush();
+    expect(log.errors).toEqual(['获取历史记录失败: Error: SQLITE_IOERR']);
+    expect(failed()).toEqual([]);
+    expect(controller.rows).toEqual([]);
+  });
+
+  it('drops rows that arrive after the page has closed', async () => {
+    const { controller, reads } = setup();
+    controller.onStart();
+    controller.dispose();
+    reads[0]!.resolve([row(1)]);
+    await flush();
+    expect(controller.rows).toEqual([]);
+  });
+
+  it('formats a row\'s time against its clock and zone', async () => {
+    const { controller } = await loaded([1]);
+    expect(controller.formatHistoryTime(controller.rows[0]!.lastTime)).toBe('今天 30分钟前');
+  });
+});
+
+describe('HistoryController edit mode', () => {
+  it('"全选" selects every row; toggling one then leaves not all selected', async () => {
+    const { controller, watch } = await editing([3, 2, 1]);
+    const selected = watch();
+    controller.selectAllHistory();
+    expect(selected()).toEqual([HistoryIds.list, HistoryIds.bottomBar]);
+    expect([...controller.selectedIds]).toEqual([3, 2, 1]);
+    expect(controller.isAllSelected()).toBe(true);
+    controller.toggleHistorySelected(2);
+    expect([...controller.selectedIds]).toEqual([3, 1]);
+    expect(controller.isAllSelected()).toBe(false);
+    controller.toggleHistorySelected(2);
+    expect([...controller.selectedIds]).toEqual([3, 1, 2]);
+    controller.clearHistorySelection();
+    expect(controller.selectedIds.size).toBe(0);
+  });
+
+  it('"完成" empties the selection', async () => {
+    const { controller } = await editing([1, 2]);
+    controller.selectAllHistory();
+    controller.toggleHistoryEditMode();
+    expect(controller.editMode).toBe(false);
+    expect(controller.selectedIds.size).toBe(0);
+  });
+
+  it('a row tap opens its video outside edit mode and toggles its mark inside it', async () => {
+    const { controller, log } = await loaded([4, 5]);
+    controller.tapRow(5);
+    expect(log.opened).toEqual([5]);
+    controller.toggleHistoryEditMode();
+    controller.tapRow(5);
+    expect(log.opened).toEqual([5]);
+    expect([...controller.selectedIds]).toEqual([5]);
+  });
+
+  it('asks "确定要删除选中的N条历史记录吗？" with "确认" only when rows are selected', async () => {
+    const { controller, dialogs, log, deletes } = await editing([1, 2, 3]);
+    controller.confirmDeleteHistory();
+    expect(dialogs).toEqual([]);
+    controller.toggleHistorySelected(1);
+    controller.toggleHistorySelected(3);
+    controller.confirmDeleteHistory();
+    expect(dialogs[0]).toMatchObject({ title: '确定要删除选中的2条历史记录吗？', confirmText: '确认' });
+    dialogs[0]!.onCancel();
+    expect(log.backs).toBe(1);
+    expect(deletes).toEqual([]);
+  });
+});
+
+describe('HistoryController deleteSelectedHistory', () => {
+  it('deleting two of three rows deletes them from the table and the list, keeps edit mode, shows no toast', async () => {
+    const { controller, dialogs, deletes, log, watch } = await editing([3, 2, 1]);
+    controller.toggleHistorySelected(1);
+    controller.toggleHistorySelected(3);
+    controller.confirmDeleteHistory();
+    dialogs[0]!.onConfirm();
+    expect(log.backs).toBe(1);
+    expect(deletes.map((d) => d.ids)).toEqual([[1, 3]]);
+    const done = watch();
+    deletes[0]!.answer.resolve(2);
+    await flush();
+    expect(done()).toEqual([HistoryIds.editMode, HistoryIds.list, HistoryIds.bottomBar]);
+    expect(controller.rows.map((r) => r.vodID)).toEqual([2]);
+    expect(controller.selectedIds.size).toBe(0);
+    expect(controller.editMode).toBe(true);
+    // The deps have no toast at all: the history page never shows one.
+    expect(log.errors).toEqual([]);
+  });
+
+  it('deleting the last row leaves edit mode', async () => {
+    const { controller, dialogs, deletes } = await editing([1]);
+    controller.selectAllHistory();
+    controller.confirmDeleteHistory();
+    dialogs[0]!.onConfirm();
+    deletes[0]!.answer.resolve(1);
+    await flush();
+    expect(controller.rows).toEqual([]);
+    expect(controller.editMode).toBe(false);
+  });
+
+  it('a failed delete is logged and leaves rows, selection and edit mode as they were', async () => {
+    const { controller, dialogs, deletes, log } = await editing([2, 1]);
+    controller.toggleHistorySelected(2);
+    controller.confirmDeleteHistory();
+    dialogs[0]!.onConfirm();
+    deletes[0]!.answer.reject(new Error('SQLITE_BUSY'));
+    await flush();
+    expect(log.errors).toEqual(['删除历史记录失败: Error: SQLITE_BUSY']);
+    expect(controller.rows.map((r) => r.vodID)).toEqual([2, 1]);
+    expect([...controller.selectedIds]).toEqual([2]);
+    expect(controller.editMode).toBe(true);
+  });
+});

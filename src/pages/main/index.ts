@@ -1,0 +1,5 @@
+export { appMainDeps, createMainBinding, type MyControllerParts } from './main-binding';
+export { EXIT_PRESS_WINDOW_MS, MAIN_TAB_COUNT, MainController, type MainDeps, MainIds, MainTab } from './main-controller';
+export { buildMainRoute, type MainRouteParts } from './main-route';
+export { MainBottomBar } from './MainBottomBar';
+export { MainPage, MainView } from './MainPage';

@@ -1,0 +1,20 @@
+export {
+  EDIT_LIST_SIDE,
+  EDIT_LIST_TOP,
+  EDIT_ROW_GAP,
+  EDIT_ROW_GREY,
+  EDIT_ROW_HEIGHT,
+  EDIT_ROW_PITCH,
+  EditBottomBar,
+  type EditBottomBarProps,
+  EditListCentered,
+  EditListEmpty,
+  editListBottom,
+  EditModePage,
+  type EditModePageProps,
+  EditModeRow,
+  type EditModeRowProps,
+  EditRowDetail,
+  EditRowTitle,
+} from './EditModeViews';
+export { isAllSelected, toggleSelected } from './selection';
