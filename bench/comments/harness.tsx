@@ -45,6 +45,8 @@ declare global {
     stopFrames?: () => FrameRecord;
     unmountCommentBench?: () => void;
     atEnd?: () => boolean;
+    /** Scrolls through the list a screen a frame until its end; gives its height. */
+    scrollThrough?: () => Promise<number>;
   }
 }
 
@@ -202,6 +204,17 @@ function isAtEnd(element: HTMLElement): boolean {
 }
 
 window.atEnd = () => isAtEnd(scroller());
+
+window.scrollThrough = async () => {
+  const element = scroller();
+  while (!isAtEnd(element)) {
+    element.scrollTop += element.clientHeight;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  const height = element.scrollHeight;
+  element.scrollTop = 0;
+  return height;
+};
 
 window.startFrames = () => {
   frames.running = true;

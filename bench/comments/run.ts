@@ -40,7 +40,7 @@ const ROUNDS = Number(flag('rounds', '5'));
 const SPEED = Number(flag('speed', '5000'));
 const THROTTLE = Number(flag('throttle', '4'));
 /** A swipe up the tab (which spans 272–915 px of the screen, its input bar the last 55): touch moves every `stepMs`, then `afterMs` of the fling. */
-const SWIPE = { x: 206, fromY: 830, toY: 300, stepMs: 8, afterMs: 120 };
+const SWIPE = { x: 206, fromY: 830, toY: 300, stepMs: 8, afterMs: 500 };
 /** A fling through the list that has not reached its end after this many swipes has failed. */
 const MAX_SWIPES = 1000;
 
@@ -144,17 +144,11 @@ async function main(): Promise<void> {
       await page.goto(`http://127.0.0.1:${address.port}/bench/comments/index.html`);
       const cdp = await context.newCDPSession(page);
 
-      // A first fling warms the code and the avatars' cache, and gives the list's measured height for the floor.
-      const warm = await fling(page, cdp, 'list', 0);
-      if (!warm.atEnd) throw new Error('the warm-up fling did not reach the end of the list');
-      await page.reload();
+      // A first pass through the list at full speed warms the code and the avatars' cache, and measures
+      // the list's height for the floor.
       await page.waitForFunction(() => typeof window.mountCommentBench === 'function');
-      const { scrollHeight } = await page.evaluate(
-        (s) => window.mountCommentBench!(s),
-        { origin: peerOrigin, comments: COMMENTS, kind: 'list' as const, floorHeight: 0 },
-      );
-      const listHeight = Math.max(scrollHeight, warm.scrolledPx + 643);
-      console.log(`warm-up: ${warm.swipes} swipes, ${(warm.scrolledPx / 1000).toFixed(1)}k px`);
+      await page.evaluate((s) => window.mountCommentBench!(s), { origin: peerOrigin, comments: COMMENTS, kind: 'list' as const, floorHeight: 0 });
+      const listHeight = await page.evaluate(() => window.scrollThrough!());
       await page.evaluate(() => window.unmountCommentBench!());
 
       const list: Run[] = [];
