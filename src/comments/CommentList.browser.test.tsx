@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
 import { Observable } from '../base/observable';
@@ -8,6 +8,7 @@ import { fetchComments } from '../net/api';
 import { type RouteDefinition } from '../platform/navigator';
 import { ScreenController } from '../platform/registry';
 import { useScreenController } from '../platform/sections';
+import { removeAuthPreference } from '../storage/preferences';
 import { mountRoute } from '../testing/page-kit';
 import { peerServices, signInFreshAccount } from '../testing/peer-session';
 import { fillByPlaceholder, tapByRole, toastText } from '../testing/user';
@@ -24,6 +25,11 @@ import { CommentList } from './CommentList';
  * and 105 carry 0, 9, 10 and 19 comments; 101's newest comment has a thread
  * with answers to answers. Posting tests use titles of their own.
  */
+
+// A signed-in test leaves no token behind for the tests after it.
+afterEach(async () => {
+  await removeAuthPreference();
+});
 
 /** The comment state a page holds, as the video page's controller does. */
 class ListHost extends ScreenController<CommentId> implements CommentHost {
