@@ -11,7 +11,6 @@ const TITLE_ID = 101;
 
 type HookWindow = Window & {
   __sorvikTest?: { open(name: string, args?: unknown): void; showLoginSheet(): void };
-  __sorvikStartupNavigations?: { name: string }[];
 };
 
 function toast(page: Page, text: string) {
@@ -39,10 +38,10 @@ test('a viewer reads the comments, scrolls to the later pages, signs in, posts a
   const registered = await page.request.post(`${PEER}/app/api/user/register`, { data: { account, pwd: 'secret99', nick_name: '评论者' } });
   expect(registered.ok()).toBe(true);
 
-  await page.goto('/?demo_ad=splash:fail');
-  await expect
-    .poll(() => page.evaluate(() => (window as HookWindow).__sorvikStartupNavigations?.map((n) => n.name) ?? []), { timeout: 20_000 })
-    .toContain('/main');
+  // A splash ad that fails leads on at once; no interstitial covers the shell.
+  await page.goto('/?demo_ad=splash:fail,interstitial:unready');
+  await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '已知晓' })).toBeVisible();
   await page.evaluate((id) => (window as HookWindow).__sorvikTest?.open('/video', { id }), TITLE_ID);
   const video = page.locator('[data-page="video"]');
   const comments = video.locator('[data-comment-list]');
