@@ -13,6 +13,7 @@ const benches = [
   'bench/danmaku/run.ts',
   'bench/video/run.ts',
   'bench/gestures/run.ts',
+  'bench/comments/run.ts',
 ];
 const only = process.argv.slice(2);
 let failed = false;

@@ -34,5 +34,6 @@ export {
   type TabIndicatorProps,
   zeroInsets,
 } from './TabIndicators';
+export { useKeyboardInset } from './keyboard-inset';
 export { FocusNode, TextInputController } from './text-input';
 export { useTitleType } from './title-type';
