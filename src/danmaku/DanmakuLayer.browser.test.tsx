@@ -144,7 +144,7 @@ describe('DanmakuLayer', () => {
 
   it.each(renderers)(
     'draws items %s: they cross from right to left and are gone when done',
-    { timeout: 20_000 },
+    { timeout: 45_000 },
     async (_name, createCanvas) => {
       key = new DanmakuLayerKey(engineTicks, createCanvas);
       show();
@@ -160,7 +160,8 @@ describe('DanmakuLayer', () => {
       // The scrolling item runs 2 s of engine time. Each sample lets it run a
       // little, then holds the layer still for the screenshot, so a slow
       // screenshot on a busy machine cannot skip most of the crossing.
-      while (state.itemCount > 0 && performance.now() - started < 8000) {
+      // The engine runs only between samples (about 17 of them), whatever the screenshots take.
+      while (state.itemCount > 0 && performance.now() - started < 40_000) {
         await new Promise((resolve) => setTimeout(resolve, 120));
         controller!.pauseDanmaku();
         await frame();
