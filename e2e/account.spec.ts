@@ -167,6 +167,9 @@ test('a user edits the account, binds an e-mail, redeems a card key, becomes a s
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/main');
     expect(consoleLines).not.toContain('开屏广告显示');
     await expect(page.getByRole('dialog', { name: '演示开屏广告' })).toHaveCount(0);
+    // Every start brings the configuration's notice up over the main shell.
+    await page.getByRole('button', { name: '已知晓' }).tap();
+    await expect(page.getByRole('button', { name: '已知晓' })).toHaveCount(0);
   });
 
   await test.step('signs out from the user centre', async () => {
