@@ -1,34 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import type { Observable } from '../base/observable';
 import { useObservable } from '../platform/sections';
 import { themeBackgroundColor } from '../ui/theme/theme';
 import { MaterialIcon, MaterialIcons } from '../ui/views/icons';
+import { useKeyboardInset } from '../ui/views/keyboard-inset';
 
 import styles from './sheet-views.module.css';
-
-/**
- * How much of the layout the on-screen keyboard covers, in px. Where the
- * platform resizes the page for the keyboard (the Android shell) this stays
- * 0; where it only shrinks the visual viewport (mobile browsers) it is the
- * covered strip.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return undefined;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 /**
  * The card of an account sheet: the theme's background, rounded top corners,

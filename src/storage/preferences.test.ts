@@ -76,7 +76,7 @@ describe('a fresh install', () => {
     expect(getSearchHistory()).toEqual([]);
     expect(readDanmakuEnabled()).toBe(true);
     expect(PreferencesStore.getDouble('barrage_speed')).toBeUndefined();
-    expect({ ...danmakuSettings }).toEqual({
+    expect(danmakuSettings.value).toEqual({
       barrageEnabled: true,
       barrageOpacity: 1.0,
       barrageSpeed: 0.5,
@@ -118,7 +118,7 @@ describe('reads and writes', () => {
       search_history: '["x","y"]',
     });
     loadDanmakuSettings();
-    expect({ ...danmakuSettings }).toEqual({
+    expect(danmakuSettings.value).toEqual({
       barrageEnabled: false,
       barrageOpacity: 0.3,
       barrageSpeed: 1,
@@ -172,7 +172,7 @@ describe('stored values of the wrong type', () => {
   it('leaves the danmaku settings untouched when one of them is bad', async () => {
     await open({ barrage_opacity: '0.2', barrage_area: '"all"' });
     expect(() => loadDanmakuSettings()).toThrow(PreferenceTypeError);
-    expect(danmakuSettings.barrageOpacity).toBe(1.0);
+    expect(danmakuSettings.value.barrageOpacity).toBe(1.0);
   });
 });
 

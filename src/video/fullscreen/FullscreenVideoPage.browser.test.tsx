@@ -9,7 +9,7 @@ import { type UserInfo, VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
 import { webMediaBackend } from '../../platform/media/web-media-player';
 import { registry } from '../../platform/registry';
-import { danmakuSettings } from '../../storage/preferences';
+import { type DanmakuSettings, danmakuSettings } from '../../storage/preferences';
 import { mountRoute } from '../../testing/page-kit';
 import { pressBack } from '../../testing/user';
 import { createMpvPlayerAdapter } from '../player';
@@ -67,13 +67,13 @@ async function until<T>(read: () => T | null | undefined | false, what: string, 
   }
 }
 
-let danmakuWasOn: boolean;
+let danmakuWere: DanmakuSettings;
 beforeEach(() => {
-  danmakuWasOn = danmakuSettings.barrageEnabled;
-  danmakuSettings.barrageEnabled = true;
+  danmakuWere = danmakuSettings.value;
+  danmakuSettings.set({ ...danmakuWere, barrageEnabled: true });
 });
 afterEach(() => {
-  danmakuSettings.barrageEnabled = danmakuWasOn;
+  danmakuSettings.set(danmakuWere);
 });
 
 async function openPlaying() {
