@@ -101,7 +101,10 @@ test('dense danmaku move over the playing episode, switch off and on, follow the
   await page.getByRole('button', { name: '全屏' }).tap();
   const fullscreen = page.locator('[data-page="fullscreen"]');
   await expect(fullscreen).toBeVisible();
-  await fullscreen.locator('[data-layer="gestures"]').tap();
+  // The bars shown inline stay shown in fullscreen, until their 5 s are up.
+  const bars = fullscreen.locator('[data-bar="bottom"]');
+  if ((await bars.getAttribute('data-shown')) !== 'true') await fullscreen.locator('[data-layer="gestures"]').tap();
+  await expect(bars).toHaveAttribute('data-shown', 'true');
   await fullscreen.getByRole('button', { name: '弹幕设置' }).tap();
   const settings = page.locator('[data-side-panel="弹幕设置"]');
   await expect(settings.locator('[data-setting="barrageSpeed"]')).toContainText('50%');
