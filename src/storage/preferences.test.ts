@@ -129,6 +129,18 @@ describe('reads and writes', () => {
     expect(getSearchHistory()).toEqual(['x', 'y']);
   });
 
+  it('replaces the danmaku settings as a whole at load, telling their readers once', async () => {
+    await open({ barrage_speed: '0.8' });
+    const before = danmakuSettings.value;
+    const told: number[] = [];
+    const subscription = danmakuSettings.subscribe((value) => told.push(value.barrageSpeed));
+    loadDanmakuSettings();
+    subscription.dispose();
+    expect(told).toEqual([0.8]);
+    expect(before.barrageSpeed).toBe(0.5);
+    expect(Object.isFrozen(danmakuSettings.value)).toBe(true);
+  });
+
   it('hands out copies of the search history', async () => {
     await open({ search_history: '["x"]' });
     getSearchHistory().push('mutated');
