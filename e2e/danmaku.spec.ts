@@ -108,7 +108,18 @@ test('dense danmaku move over the playing episode, switch off and on, follow the
   await fullscreen.getByRole('button', { name: '弹幕设置' }).tap();
   const settings = page.locator('[data-side-panel="弹幕设置"]');
   await expect(settings.locator('[data-setting="barrageSpeed"]')).toContainText('50%');
-  await settings.getByRole('slider', { name: '弹幕速度' }).fill('1');
+  // A finger drags the thumb from the middle to the right end, once the panel has slid in.
+  const speed = settings.getByRole('slider', { name: '弹幕速度' });
+  await expect.poll(async () => (await speed.boundingBox())!.x + (await speed.boundingBox())!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  await page.waitForTimeout(400);
+  const slider = (await speed.boundingBox())!;
+  const y = slider.y + slider.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: slider.x + slider.width / 2, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: slider.x + slider.width / 2 + (slider.width / 2) * (step / 8), y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(settings.locator('[data-setting="barrageSpeed"]')).toContainText('100%');
   await expect.poll(async () => (await danmaku(page))?.duration).toBe(5);
   await page.touchscreen.tap(40, 400);
