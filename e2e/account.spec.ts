@@ -11,7 +11,6 @@ const POINTS_CARD = 'SORVIK-DEMO-0004';
 
 type HookWindow = Window & {
   __sorvikTest?: { open(name: string): void; showLoginSheet(): void; currentRoute(): string | undefined };
-  __sorvikStartupNavigations?: { name: string; args: unknown }[];
 };
 
 async function resetPeer(page: Page): Promise<void> {
@@ -32,13 +31,14 @@ async function mailedCode(page: Page, mail: string): Promise<string> {
   return code ?? '';
 }
 
-function startNavigations(page: Page): Promise<string[]> {
-  return page.evaluate(() => ((window as HookWindow).__sorvikStartupNavigations ?? []).map((n) => n.name));
+function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as HookWindow).__sorvikTest?.currentRoute());
 }
 
 /** Loads the app and lets its start road finish (skipping the splash ad when one shows). */
 async function startApp(page: Page, consoleLines: string[]): Promise<void> {
-  await page.goto('/');
+  // No interstitial is ready, so none covers the main shell the start leads to.
+  await page.goto('/?demo_ad=interstitial:unready');
   await page.waitForFunction(() => (window as HookWindow).__sorvikTest !== undefined);
   const ad = page.getByRole('dialog', { name: '演示开屏广告' });
   await expect
@@ -47,11 +47,14 @@ async function startApp(page: Page, consoleLines: string[]): Promise<void> {
         if (consoleLines.includes('开屏广告显示') && (await ad.isVisible())) {
           await ad.getByRole('button', { name: /跳过/ }).tap();
         }
-        return startNavigations(page);
+        return currentRoute(page);
       },
       { timeout: 20_000 },
     )
-    .toContain('/main');
+    .toBe('/main');
+  // The configuration's notice comes up over the main shell; it is closed before the flow goes on.
+  await page.getByRole('button', { name: '已知晓' }).tap();
+  await expect(page.getByRole('button', { name: '已知晓' })).toHaveCount(0);
 }
 
 function open(page: Page, route: string): Promise<void> {
@@ -161,7 +164,7 @@ test('a user edits the account, binds an e-mail, redeems a card key, becomes a s
     consoleLines.length = 0;
     await page.reload();
     await page.waitForFunction(() => (window as HookWindow).__sorvikTest !== undefined);
-    await expect.poll(() => startNavigations(page), { timeout: 20_000 }).toEqual(['/main']);
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/main');
     expect(consoleLines).not.toContain('开屏广告显示');
     await expect(page.getByRole('dialog', { name: '演示开屏广告' })).toHaveCount(0);
   });

@@ -9,7 +9,7 @@ interface TestHook {
   currentRoute(): string | undefined;
 }
 
-type HookWindow = Window & { __sorvikTest?: TestHook; __sorvikStartupNavigations?: { name: string }[] };
+type HookWindow = Window & { __sorvikTest?: TestHook };
 
 interface LoggedRequest {
   method: string;
@@ -30,12 +30,14 @@ async function requestsTo(page: Page, path: string): Promise<URLSearchParams[]> 
 }
 
 /**
- * Starts the app (its splash ad fails at once, so the start road ends) and
- * opens `name` as the one route, once the configuration is in.
+ * Starts the app (its splash ad fails at once and no interstitial is ready,
+ * so the start road ends on the main shell, with the configuration's notice
+ * over it) and opens `name` as the one route.
  */
 async function openRoute(page: Page, name: string): Promise<void> {
-  await page.goto('/?demo_ad=splash:fail');
-  await page.waitForFunction(() => ((window as HookWindow).__sorvikStartupNavigations ?? []).some((n) => n.name === '/main'));
+  await page.goto('/?demo_ad=splash:fail,interstitial:unready');
+  await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '已知晓' })).toBeVisible();
   await page.evaluate((route) => (window as HookWindow).__sorvikTest!.open(route), name);
   const routeName = name.split('?')[0];
   await expect.poll(() => page.evaluate(() => (window as HookWindow).__sorvikTest!.currentRoute())).toBe(routeName);

@@ -14,14 +14,17 @@ interface TestHook {
   showLoginSheet(): void;
 }
 
-type HookWindow = Window & { __sorvikTest?: TestHook; __sorvikStartupNavigations?: { name: string }[] };
+type HookWindow = Window & { __sorvikTest?: TestHook };
 
-/** Starts the app (its splash ad fails at once) and waits until the start road has asked for "/main". */
+/**
+ * Starts the app (its splash ad fails at once and no interstitial is ready)
+ * and waits until the start road has ended on the main shell, with the
+ * configuration's notice over it.
+ */
 async function startApp(page: Page): Promise<void> {
-  await page.goto('/?demo_ad=splash:fail');
-  await expect
-    .poll(() => page.evaluate(() => (window as HookWindow).__sorvikStartupNavigations?.map((n) => n.name) ?? []), { timeout: 20_000 })
-    .toContain('/main');
+  await page.goto('/?demo_ad=splash:fail,interstitial:unready');
+  await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '已知晓' })).toBeVisible();
 }
 
 async function open(page: Page, name: string): Promise<void> {

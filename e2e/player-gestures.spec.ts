@@ -9,7 +9,6 @@ const TITLE = '星屑邮差';
 
 type HookWindow = Window & {
   __sorvikTest?: { open(name: string, args?: unknown): void };
-  __sorvikStartupNavigations?: { name: string }[];
   /** The inline video element, kept to compare with the fullscreen one. */
   __video?: HTMLVideoElement;
   /** What the element reported while it moved. */
@@ -18,14 +17,15 @@ type HookWindow = Window & {
 
 async function startApp(page: Page): Promise<void> {
   await page.goto('/?demo_ad=splash:fail,interstitial:unready,load:0');
-  await expect
-    .poll(() => page.evaluate(() => (window as HookWindow).__sorvikStartupNavigations?.map((n) => n.name) ?? []), { timeout: 20_000 })
-    .toContain('/main');
+  // The start road ends on the main shell, with the configuration's notice over it.
+  await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '已知晓' })).toBeVisible();
 }
 
 async function openVideo(page: Page): Promise<void> {
   await page.evaluate((id) => (window as HookWindow).__sorvikTest?.open('/video', { id }), TITLE_ID);
-  await expect(page.locator('[data-page="video"]').getByRole('heading', { name: TITLE })).toBeVisible({ timeout: 15_000 });
+  // The pre-play offer may already cover the page (which it leaves inert): the title is there underneath.
+  await expect(page.locator('[data-page="video"]').getByRole('heading', { name: TITLE, includeHidden: true })).toBeAttached({ timeout: 15_000 });
 }
 
 function playback(page: Page): Promise<{ time: number; paused: boolean; rate: number }> {

@@ -3,18 +3,12 @@ import { expect, type Page, test } from '@playwright/test';
 // The peer of this run (playwright.config.ts chose its port).
 const CONTROL = `${process.env.VITE_PEER_ORIGIN}/__control`;
 
-interface StartupNavigation {
-  name: string;
-  args: unknown;
-}
-
 type HookWindow = Window & {
   __sorvikTest?: {
     currentRoute(): string | undefined;
     open(name: string): void;
     systemUiCalls(): { call: string; style?: { brightness: string } }[];
   };
-  __sorvikStartupNavigations?: StartupNavigation[];
 };
 
 async function control(page: Page, path: 'faults' | 'reset', body?: unknown): Promise<void> {
@@ -26,9 +20,10 @@ function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => (window as HookWindow).__sorvikTest?.currentRoute());
 }
 
-/** The routes the start road asked the navigator for ("/main" is not in the table yet, so only the request shows). */
-function navigations(page: Page): Promise<StartupNavigation[]> {
-  return page.evaluate(() => (window as HookWindow).__sorvikStartupNavigations ?? []);
+/** The main shell, on screen once the start road has led there. */
+async function expectMainPage(page: Page): Promise<void> {
+  await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 15_000 });
+  expect(await currentRoute(page)).toBe('/main');
 }
 
 /** Texts the app wrote straight to the console (the ad SDK's reports are written there). */
@@ -55,17 +50,18 @@ test('starts against the peer, shows the demo splash ad and passes on to "/main"
   await expect(ad).toBeVisible({ timeout: 15_000 });
   await expect(ad).toContainText('演示广告 · DEMO AD');
   expect(consoleLines).toContain('开屏广告显示');
-  expect(await navigations(page)).toEqual([]);
+  expect(await currentRoute(page)).toBe('/initial');
 
   // A tap on the ad does not leave the splash.
   await ad.tap({ position: { x: 200, y: 500 } });
   await expect.poll(() => consoleLines.includes('开屏广告点击')).toBe(true);
-  expect(await navigations(page)).toEqual([]);
+  expect(await currentRoute(page)).toBe('/initial');
+  await expect(page.locator('[data-page="main"]')).toHaveCount(0);
 
   // The demo counts its 3 s down and reports the end.
   await expect.poll(() => consoleLines.includes('开屏广告倒计时结束'), { timeout: 10_000 }).toBe(true);
-  await expect.poll(() => navigations(page)).toEqual([{ name: '/main', args: undefined }]);
-  expect(await currentRoute(page)).toBe('/initial');
+  await expectMainPage(page);
+  await expect(page.locator('[data-page="splash"]')).toHaveCount(0);
 });
 
 test('the splash ad\'s skip button leads to "/main" at once', async ({ page }) => {
@@ -74,7 +70,7 @@ test('the splash ad\'s skip button leads to "/main" at once', async ({ page }) =
   const ad = page.getByRole('dialog', { name: '演示开屏广告' });
   await expect(ad).toBeVisible({ timeout: 15_000 });
   await ad.getByRole('button', { name: /跳过/ }).tap();
-  await expect.poll(() => navigations(page)).toEqual([{ name: '/main', args: undefined }]);
+  await expectMainPage(page);
   expect(consoleLines).toContain('开屏广告跳过');
   expect(consoleLines).not.toContain('开屏广告倒计时结束');
 });
@@ -88,7 +84,6 @@ test('with discovery broken, shows the offline view and recovers through "重试
   await expect(offline.getByText('网络连接失败')).toBeVisible();
   await expect(offline.getByText('请检查网络设置后重试')).toBeVisible();
   expect(await currentRoute(page)).toBe('/error');
-  expect(await navigations(page)).toEqual([{ name: '/error', args: { url: '' } }]);
 
   await control(page, 'reset');
   await offline.getByRole('button', { name: '重试' }).tap();
@@ -96,10 +91,7 @@ test('with discovery broken, shows the offline view and recovers through "重试
   await expect(page.locator('[data-page="splash"]')).toBeVisible();
   await expect.poll(() => currentRoute(page)).toBe('/initial');
   await expect(page.getByRole('dialog', { name: '演示开屏广告' })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => navigations(page), { timeout: 10_000 }).toEqual([
-    { name: '/error', args: { url: '' } },
-    { name: '/main', args: undefined },
-  ]);
+  await expectMainPage(page);
 });
 
 test('with only the API names broken, shows the published failure page', async ({ page }) => {
@@ -115,8 +107,7 @@ test('with only the API names broken, shows the published failure page', async (
   await expect(failurePage).toBeVisible({ timeout: 30_000 });
   await expect(failurePage.getByText('启动失败')).toBeVisible();
   await expect(page.locator('[data-view="offline"]')).toHaveCount(0);
-  const [request] = await navigations(page);
-  expect(request).toEqual({ name: '/error', args: { url: expect.stringMatching(/\/failure\.html$/) } });
+  expect(await currentRoute(page)).toBe('/error');
   await expect(failurePage.locator('iframe')).toHaveAttribute('src', /failure\.html$/);
 });
 

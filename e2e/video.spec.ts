@@ -9,16 +9,17 @@ const TITLE = '星屑邮差';
 
 type HookWindow = Window & {
   __sorvikTest?: { open(name: string, args?: unknown): void; currentRoute(): string | undefined };
-  __sorvikStartupNavigations?: { name: string }[];
 };
 
-/** Starts the app against the peer and waits until the start road has registered its services. */
+/**
+ * Starts the app against the peer and waits until the start road has ended
+ * on the main shell, with the configuration's notice over it.
+ */
 async function startApp(page: Page): Promise<void> {
-  // A splash ad that fails leads on at once.
-  await page.goto('/?demo_ad=splash:fail');
-  await expect
-    .poll(() => page.evaluate(() => (window as HookWindow).__sorvikStartupNavigations?.map((n) => n.name) ?? []), { timeout: 20_000 })
-    .toContain('/main');
+  // A splash ad that fails leads on at once; no interstitial covers the shell.
+  await page.goto('/?demo_ad=splash:fail,interstitial:unready');
+  await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '已知晓' })).toBeVisible();
 }
 
 function openRoute(page: Page, name: string, args?: unknown): Promise<void> {

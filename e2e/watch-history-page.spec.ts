@@ -36,8 +36,10 @@ function save(page: Page, values: SaveHistoryValues): Promise<number> {
 const rows = (page: Page) => page.locator('[data-page="history"] [data-edit-row]');
 
 test('rows saved by the app are listed with their episode, and one is deleted for good', async ({ page }) => {
-  await page.goto('/?demo_ad=splash:fail');
-  await page.waitForFunction(() => (window as HookWindow).__sorvikTest !== undefined);
+  await page.goto('/?demo_ad=splash:fail,interstitial:unready');
+  // The start road ends on the main shell, with the configuration's notice over it.
+  await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '已知晓' })).toBeVisible();
   const video = (vodID: number, vodName: string, vodSelect: number): SaveHistoryValues => ({
     vodID,
     vodName,

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 const benches = [
   'bench/decode.bench.ts',
   'bench/startup/run.ts',
+  'bench/home/run.ts',
   'bench/history/run.ts',
   'bench/history-page/run.ts',
   'bench/player/run.ts',
@@ -13,6 +14,7 @@ const benches = [
   'bench/danmaku-feed/run.ts',
   'bench/video/run.ts',
   'bench/gestures/run.ts',
+  'bench/comments/run.ts',
 ];
 const only = process.argv.slice(2);
 let failed = false;

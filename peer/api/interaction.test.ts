@@ -55,6 +55,18 @@ describe('comments', () => {
     expect(await comments(103, 1)).toEqual([]);
   });
 
+  it.each([
+    [103, 0, [0]],
+    [104, 9, [9]],
+    [102, 10, [10, 0]],
+    [105, 19, [10, 9]],
+  ])('title %i carries %i comments, in pages of %j', async (vid, count, sizes) => {
+    const detail = (await client.get(`/vod/${vid}`)).data as VideoDetail;
+    expect(detail.comment_count).toBe(count);
+    const pages = await Promise.all(sizes.map((_, i) => comments(vid, i + 1)));
+    expect(pages.map((p) => p.length)).toEqual(sizes);
+  });
+
   it('posts a comment on top of page 1 and a reply into its thread', async () => {
     const posted = await client.post('/comment/create', { video_id: 103, content: '  沙发！ ', parent_id: 0 }, token);
     const id = (posted.data as { comment_id: number }).comment_id;

@@ -81,6 +81,11 @@ function remarksFor(type: TypeInfo, ongoing: boolean, episodes: number): string 
   return ongoing ? `更新至第${episodes}${unit}` : `全${episodes}${unit}`;
 }
 
+/** A fixed count in place of a drawn one that was drawn all the same. */
+function overDraw(drawn: number, fixed: number | undefined): number {
+  return fixed ?? drawn;
+}
+
 function buildTitles(): Title[] {
   const rng = new Prng(0x50f1);
   let ongoingCount = 0;
@@ -112,7 +117,7 @@ function buildTitles(): Title[] {
       hits: rng.int(1000, 99999),
       hasSlide: index % 2 === 0,
       denseEpisodes: new Set(raw.dense ?? []),
-      seedComments: raw.comments ?? rng.int(0, 6),
+      seedComments: raw.comments ?? overDraw(rng.int(0, 6), raw.commentsOverDraw),
     };
   });
 }

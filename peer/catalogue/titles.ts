@@ -74,6 +74,11 @@ export interface RawTitle {
   dense?: number[];
   /** Top-level comments seeded; drawn when absent. */
   comments?: number;
+  /**
+   * Top-level comments seeded in place of the drawn count; the count is still
+   * drawn (and dropped), so the titles after this one keep their draws.
+   */
+  commentsOverDraw?: number;
   remarks?: string;
   score?: number;
 }
@@ -84,8 +89,8 @@ export const RAW_TITLES: readonly RawTitle[] = [
   { name: '星屑邮差', type: 'anime', episodes: 24, ongoing: true, dense: [1, 2], comments: 23, score: 9.2 },
   { name: '雾港来信', type: 'anime', episodes: 26, ongoing: false, dense: [1], comments: 10 },
   { name: '青瓦巷的猫', type: 'anime', episodes: 12, ongoing: false, comments: 0, score: 8 },
-  { name: '第#7号温室', type: 'anime', episodes: 13, ongoing: true },
-  { name: '猫 & 灯塔', type: 'anime', episodes: 12, ongoing: false },
+  { name: '第#7号温室', type: 'anime', episodes: 13, ongoing: true, commentsOverDraw: 9 },
+  { name: '猫 & 灯塔', type: 'anime', episodes: 12, ongoing: false, commentsOverDraw: 19 },
   { name: '月背铁道', type: 'anime', episodes: 22, ongoing: true, dense: [3] },
   { name: '纸鸢与少年剑士', type: 'anime' },
   { name: '潮汐图书馆', type: 'anime' },

@@ -1,19 +1,60 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
+import { logError } from '../platform/logger';
 import { appNavigator } from '../platform/navigator/app-navigator';
 import type { AppNavigator } from '../platform/navigator/navigator';
 
 import { ForgotPasswordSheetState, LoginSheetState, RegisterSheetState } from './auth-sheet-states';
-import { AvatarPickerSheet } from './AvatarPickerSheet';
-import { BindMailSheet } from './BindMailSheet';
-import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { AvatarPickerSheetState, BindMailSheetState, ChangePasswordSheetState, NicknameSheetState } from './edit-sheet-states';
-import { ForgotPasswordSheet } from './ForgotPasswordSheet';
-import { LoginSheet } from './LoginSheet';
-import { NicknameSheet } from './NicknameSheet';
-import { RegisterSheet } from './RegisterSheet';
 import type { AccountSheetState } from './sheet-state';
 import type { UserService } from './user-service';
+
+/**
+ * A sheet's view whose code loads when a sheet of its kind first opens, so
+ * the start does not carry it (the sheet's state is made at once, as
+ * before). The layer stays empty until the code is in; the view is then
+ * drawn in an ordinary update, not through Suspense: mounted through
+ * Suspense in a sheet, each field of a view was made twice under StrictMode
+ * and one of the focus nodes it makes once per mount was left undisposed.
+ */
+function loadedOnFirstOpen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  return function SheetOnFirstOpen(props: P): ReactNode {
+    const [View, setView] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (View) return undefined;
+      let live = true;
+      loading ??= load().then(
+        (view) => {
+          loaded = view;
+          return view;
+        },
+        (error: unknown) => {
+          // The next sheet of this kind tries again.
+          loading = undefined;
+          throw error;
+        },
+      );
+      loading.then(
+        (view) => live && setView(() => view),
+        (error: unknown) => logError(error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [View]);
+    return View ? <View {...props} /> : null;
+  };
+}
+
+const LoginSheet = loadedOnFirstOpen(() => import('./LoginSheet').then((module) => module.LoginSheet));
+const RegisterSheet = loadedOnFirstOpen(() => import('./RegisterSheet').then((module) => module.RegisterSheet));
+const ForgotPasswordSheet = loadedOnFirstOpen(() => import('./ForgotPasswordSheet').then((module) => module.ForgotPasswordSheet));
+const BindMailSheet = loadedOnFirstOpen(() => import('./BindMailSheet').then((module) => module.BindMailSheet));
+const NicknameSheet = loadedOnFirstOpen(() => import('./NicknameSheet').then((module) => module.NicknameSheet));
+const ChangePasswordSheet = loadedOnFirstOpen(() => import('./ChangePasswordSheet').then((module) => module.ChangePasswordSheet));
+const AvatarPickerSheet = loadedOnFirstOpen(() => import('./AvatarPickerSheet').then((module) => module.AvatarPickerSheet));
 
 /**
  * Shows one account sheet over the top page of `navigator` (the app's own

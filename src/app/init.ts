@@ -23,6 +23,7 @@ import { AppRoot } from './AppRoot';
 import { deploymentSettings } from './deployment';
 import { buildAppRoutes } from './routes';
 import { waitForRetry } from './start-banner';
+import { installTestHook } from './test-hook';
 
 /** Resolves once the document is parsed, so the root element exists. */
 function uiReady(): Promise<void> {
@@ -98,11 +99,10 @@ export async function main(
   if (!container) throw new Error('The page has no #root element');
   const settings = deploymentSettings();
   appNavigator.configure(buildAppRoutes(settings));
-  // Test builds only: the condition is fixed at build time, so other builds drop the hook's chunk.
-  if (import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') {
-    const { installTestHook } = await import('./test-hook');
-    installTestHook();
-  }
+  // Test builds only. The condition is fixed at build time, so other builds
+  // drop the hook's code; test builds carry it in the entry chunk rather than
+  // fetch a chunk of its own in the middle of the start.
+  if (import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') installTestHook();
   const imageLoader = createNetworkImageLoader(settings.imageReferer);
   const root = createRoot(container);
   root.render(createElement(StrictMode, null, createElement(AppRoot, { imageLoader })));

@@ -1,6 +1,9 @@
 import { favoritesRoute } from '../pages/favorites';
 import { filterRoute } from '../pages/filter';
 import { historyRoute } from '../pages/history';
+import { homeMoreRoute } from '../pages/home-more';
+import { buildMainRoute } from '../pages/main';
+import { createMyController, MyController, myRoute, myTabPage } from '../pages/my';
 import { rankRoute } from '../pages/rank';
 import { searchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
@@ -10,8 +13,9 @@ import { userInfoRoute } from '../pages/userinfo';
 import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
+import { logError } from '../platform/logger';
 import type { RouteDefinition } from '../platform/navigator';
-import { videoRoute } from '../video';
+import { videoRoute } from '../video/route';
 
 import type { DeploymentSettings } from './deployment';
 
@@ -27,9 +31,21 @@ export const initialRoute = '/initial';
  * logs it.
  */
 export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefinition[] {
+  const main = buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController });
+  const splash = buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey });
   return [
-    buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey }),
+    {
+      ...splash,
+      // The shell's code loads while the start road runs, so "/main" shows at once when it opens.
+      binding: (route) => {
+        splash.binding?.(route);
+        main.preloadPage().catch((error: unknown) => logError(`主页代码加载失败: ${String(error)}`));
+      },
+    },
+    main,
+    myRoute,
     testRoute,
+    homeMoreRoute,
     rankRoute,
     weekRoute,
     searchRoute,

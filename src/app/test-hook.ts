@@ -1,11 +1,16 @@
 import { UserService } from '../account/user-service';
-import { appNavigator } from '../platform/navigator';
+import { appNavigator, exitAppRequestCount } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { systemUi, type SystemUiCall } from '../platform/system-ui';
 import { type SaveHistoryValues, WatchHistoryService } from '../storage/history/watch-history-service';
 import { AppSettingsController } from '../storage/settings';
 import { isDarkMode } from '../ui/theme/system-bars';
 import { chosenThemeMode } from '../ui/theme/theme-mode';
+
+export interface RouteRequest {
+  name: string;
+  at: number;
+}
 
 /** The danmaku layer of the video page on top, as the engine sees it. */
 export interface DanmakuProbe {
@@ -21,6 +26,14 @@ export interface SorvikTestHook {
   /** Replaces the stack with `name` unless that route is already the current page. */
   open(name: string, args?: unknown): void;
   currentRoute(): string | undefined;
+  /**
+   * Every named route the navigator was asked for since the hook was
+   * installed, oldest first, with the time of the request (ms of
+   * `performance.now()`); names outside the routes table too.
+   */
+  routeRequests(): RouteRequest[];
+  /** How many times the app asked to close (a browser tab only counts the requests). */
+  exitAppRequestCount(): number;
   /** Opens the login sheet over the current page, as the app's sign-in entries do. */
   showLoginSheet(): void;
   /** The system UI requests so far, oldest first. */
@@ -59,12 +72,17 @@ declare global {
 }
 
 export function installTestHook(target: Window = window): SorvikTestHook {
+  const requests: RouteRequest[] = [];
+  // Lives as long as the page: the hook is never taken away.
+  appNavigator.routeRequested.on(({ name }) => requests.push({ name, at: performance.now() }));
   const hook: SorvikTestHook = {
     open(name, args) {
       if (appNavigator.current?.name === name) return;
       void appNavigator.replaceAllRoutes(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
+    routeRequests: () => requests.map((request) => ({ ...request })),
+    exitAppRequestCount,
     showLoginSheet: () => registry.find(UserService).showLoginSheet(),
     systemUiCalls: () => structuredClone(systemUi.recorded),
     systemBarBrightness: () => systemUi.barStyle?.brightness,

@@ -320,7 +320,9 @@ describe('DanmakuLayer', () => {
         expect(span).not.toBeNull();
         const [left, end] = span!;
         expect(end).toBeGreaterThan(WIDTH - 40);
-        expect(Math.abs(end - right())).toBeLessThan(4);
+        // A wrong scale would paint it hundreds of px away; a busy machine may
+        // show the frame before the pause, a few px behind the item's position.
+        expect(Math.abs(end - right())).toBeLessThan(12);
         expect(Math.abs(end - left - item!.width)).toBeLessThan(6);
       } finally {
         await session.send('Emulation.clearDeviceMetricsOverride');

@@ -1,5 +1,3 @@
-import log from 'loglevel';
-
 type Level = 'trace' | 'info' | 'error';
 
 const prefixes: Record<Level, string> = {
@@ -80,14 +78,42 @@ class AppLoggerImpl {
 
 export const AppLogger = new AppLoggerImpl();
 
-/** Creates the log writer: every level in development, nothing in release. */
+/** Every level dropped: what a build other than development logs. */
+const silentWriter: LogWriter = { trace() {}, info() {}, error() {} };
+
+/**
+ * Creates the log writer: every level in development, nothing in release.
+ * Only development builds load loglevel at all, on first use: evaluating it
+ * makes its default logger, which reads a saved level back from localStorage
+ * and the cookies (each a round trip to the browser) in the middle of the
+ * start, for a logger that other builds keep silent anyway. Lines written
+ * before it has arrived are passed on in their order once it has.
+ */
 export function initLogger(): void {
-  const writer = log.getLogger('sorvik');
-  writer.setLevel(import.meta.env.DEV ? 'trace' : 'silent');
+  if (!import.meta.env.DEV) {
+    AppLogger.setWriter(silentWriter);
+    return;
+  }
+  let target: LogWriter | undefined;
+  const waiting: [Level, string][] = [];
+  const write = (level: Level, message: string): void => {
+    if (target) target[level](message);
+    else waiting.push([level, message]);
+  };
   AppLogger.setWriter({
-    trace: (m) => writer.trace(m),
-    info: (m) => writer.info(m),
-    error: (m) => writer.error(m),
+    trace: (m) => write('trace', m),
+    info: (m) => write('info', m),
+    error: (m) => write('error', m),
+  });
+  void import('loglevel').then(({ default: log }) => {
+    const writer = log.getLogger('sorvik');
+    writer.setLevel('trace');
+    target = {
+      trace: (m) => writer.trace(m),
+      info: (m) => writer.info(m),
+      error: (m) => writer.error(m),
+    };
+    for (const [level, message] of waiting.splice(0)) target[level](message);
   });
 }
 

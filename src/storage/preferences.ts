@@ -1,7 +1,7 @@
 import { Observable } from '../base/observable';
 import { logError } from '../platform/logger';
 import { createProtectedStorage } from '../platform/storage/create-protected';
-import { capacitorKeyValueBackend, type KeyValueBackend } from '../platform/storage/key-value';
+import { type KeyValueBackend, platformKeyValueBackend } from '../platform/storage/key-value';
 import type { ProtectedStorage } from '../platform/storage/protected';
 
 import { type DanmakuDoubleKey, PreferenceKeys, preferenceTable, type PreferenceType } from './preference-keys';
@@ -83,18 +83,27 @@ class PreferencesStoreImpl {
   async init(backends: PreferencesBackends = {}): Promise<void> {
     if (this.initStarted) throw new PreferencesError('PreferencesStore.init has already run');
     this.initStarted = true;
-    const keyValue = backends.keyValue ?? capacitorKeyValueBackend;
+    const keyValue = backends.keyValue ?? platformKeyValueBackend();
     const protectedStorage = backends.protectedStorage ?? createProtectedStorage();
 
+    // The two stores are apart (the protected one is a database of its own
+    // in a browser, a Keystore round trip on Android): read them side by side.
+    const protectedRead = this.readProtectedToken(protectedStorage);
     const loaded = new Map<string, string>();
-    for (const key of await keyValue.keys()) {
-      const raw = await keyValue.get(key);
-      if (raw !== null) loaded.set(key, raw);
+    try {
+      for (const key of await keyValue.keys()) {
+        const raw = await keyValue.get(key);
+        if (raw !== null) loaded.set(key, raw);
+      }
+    } catch (error) {
+      // Settle the protected read before the failure goes on, so nothing is left running.
+      await protectedRead;
+      throw error;
     }
 
     const plainToken = loaded.get(PreferenceKeys.auth);
     loaded.delete(PreferenceKeys.auth);
-    let token = await this.readProtectedToken(protectedStorage);
+    let token = await protectedRead;
     if (plainToken !== undefined) {
       token = await this.moveTokenFromPlain(plainToken, token, keyValue, protectedStorage);
     }

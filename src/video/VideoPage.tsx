@@ -1,6 +1,5 @@
 import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 
-import type { RouteDefinition } from '../platform/navigator';
 import type { RouteInfo } from '../platform/route-context';
 import { RouteContext } from '../platform/route-context';
 import { SectionBuilder, useScreenController } from '../platform/sections';
@@ -83,6 +82,3 @@ export function VideoPage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/video" with {"id": video id}. */
-export const videoRoute: RouteDefinition = { name: '/video', page: VideoPage, transition: 'default' };

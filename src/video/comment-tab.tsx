@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { CommentList } from '../comments';
+
 import type { VideoPageController } from './video-page-controller';
 
 /**
@@ -8,5 +10,9 @@ import type { VideoPageController } from './video-page-controller';
  * this page's controller holds (its `host`).
  */
 export function CommentTabPage({ controller }: { controller: VideoPageController }): ReactNode {
-  return <div data-tab-page="comments" data-video-id={controller.vodId} style={{ height: '100%' }} />;
+  return (
+    <div data-tab-page="comments" data-video-id={controller.vodId} style={{ height: '100%' }}>
+      <CommentList host={controller} />
+    </div>
+  );
 }

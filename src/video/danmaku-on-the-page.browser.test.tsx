@@ -15,9 +15,9 @@ import { FullscreenVideoPage } from './fullscreen/FullscreenVideoPage';
 import { createMpvPlayerAdapter } from './player';
 import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
 import { defaultPlayerPageDeps } from './player-page-deps';
+import { videoRoute } from './route';
 import { VideoPageController } from './video-page-controller';
 import type { VideoPageDeps } from './video-page-deps';
-import { videoRoute } from './VideoPage';
 
 const SECOND = 1_000_000;
 
@@ -74,6 +74,7 @@ async function openPage(records: BarrageRecord[] = []) {
             101,
             deps,
             { ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }), checkPrePlayAd: async () => false },
+            undefined,
             danmaku,
           ),
           { route: info.key },

@@ -142,7 +142,7 @@ function setUp(options: Options = {}, videoId = 101) {
   };
   const danmakuDeps = new FakeDanmakuFeedDeps();
   danmakuDeps.lists = () => [];
-  const controller = disposeAtTestEnd(new VideoPageController(videoId, deps, undefined, danmakuDeps));
+  const controller = disposeAtTestEnd(new VideoPageController(videoId, deps, undefined, undefined, danmakuDeps));
   const updates: string[] = [];
   const update = controller.update.bind(controller);
   vi.spyOn(controller, 'update').mockImplementation((ids) => {

@@ -1,6 +1,7 @@
 import type { IDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
 import { interval } from '../base/timers';
+import { type CommentDeps, type CommentPaging, CommentRoutines, defaultCommentDeps } from '../comments';
 import { type DanmakuLayerController, DanmakuLayerKey, type DanmakuOptions } from '../danmaku/engine';
 import { DanmakuFeed, type DanmakuFeedDeps } from '../danmaku/feed';
 import { defaultDanmakuFeedDeps } from '../danmaku/feed-deps';
@@ -153,6 +154,7 @@ export class VideoPageController extends ScreenController<VideoId> {
   isFavorite = false;
   readonly episodeGridScroller: ScrollController;
   readonly episodeStripScroller: ItemScrollController;
+  commentPaging: CommentPaging | undefined;
   commentInput: TextInputController | undefined;
   commentFocus: FocusNode | undefined;
   commentHint = '发表评论';
@@ -162,6 +164,8 @@ export class VideoPageController extends ScreenController<VideoId> {
   readonly sheetReplies = new Observable<CommentReply[]>([]);
   readonly sheetReplyTargetId = new Observable<number | undefined>(undefined);
   readonly sheetHint = new Observable('发表评论');
+  /** The comments' routines over the fields above. */
+  readonly comments: CommentRoutines;
 
   /** Counts opens of a title (start and switchVideo); the work of an older one stops when it changes. */
   private videoGeneration = 0;
@@ -181,11 +185,13 @@ export class VideoPageController extends ScreenController<VideoId> {
     videoId: number,
     private readonly deps: VideoPageDeps = defaultVideoPageDeps(),
     private readonly playerDeps: PlayerPageDeps = defaultPlayerPageDeps(),
+    commentDeps: CommentDeps = defaultCommentDeps(),
     danmakuDeps: DanmakuFeedDeps = defaultDanmakuFeedDeps(),
   ) {
     super();
     this.vodId = videoId;
     this.brightnessControl = playerDeps.brightness;
+    this.comments = new CommentRoutines(this, commentDeps);
     this.infoTabController = this.register(new TabController(2));
     this.danmaku = this.register(new DanmakuFeed(this, danmakuDeps));
     this.danmakuLayerKey = this.register(new DanmakuLayerKey());
@@ -219,12 +225,18 @@ export class VideoPageController extends ScreenController<VideoId> {
     void this.startPlayer();
   }
 
-  /** The comment input's state, made when the page opens. */
+  /** The comment input's state and the comment pages, made when the page opens; nothing is fetched until the list shows. */
   initComments(): void {
     this.commentInput = this.register(new TextInputController());
     this.commentFocus = this.register(new FocusNode());
     this.commentHint = '发表评论';
     this.replyTargetId = undefined;
+    this.commentPaging = this.register(this.comments.createPaging());
+  }
+
+  /** The comment list starts again from page 1. */
+  refreshComments(): void {
+    this.comments.refreshComments();
   }
 
   async startPlayer(): Promise<void> {
@@ -424,6 +436,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.refreshFavoriteState();
     await this.playCurrentEpisode();
     if (!this.isCurrentVideo(generation)) return;
+    this.refreshComments();
     this.update([VideoIds.view]);
   }
 
@@ -847,7 +860,10 @@ export class VideoPageController extends ScreenController<VideoId> {
     void this.deps.restoreSystemUi().catch((error: unknown) => this.deps.logError(errorText(error)));
     void this.playerDeps.volume.setShowSystemUi(true).catch((error: unknown) => this.deps.logError(errorText(error)));
     if (this.playerReady) void this.player.dispose().catch((error: unknown) => this.deps.logError(errorText(error)));
-    // The scrollers, the comment input and focus and the danmaku layer key go with the registered store.
+    this.commentInput?.dispose();
+    this.commentFocus?.dispose();
+    this.commentPaging?.dispose();
+    // The scrollers and the danmaku layer key go with the registered store.
   }
 
   // --- Episode lists ---

@@ -70,7 +70,7 @@ function setUp() {
     return fetch(videoId, episode);
   };
   const controller = disposeAtTestEnd(
-    new VideoPageController(101, deps, { ...defaultPlayerPageDeps(), checkPrePlayAd: async () => false }, danmaku),
+    new VideoPageController(101, deps, { ...defaultPlayerPageDeps(), checkPrePlayAd: async () => false }, undefined, danmaku),
   );
   const fed: string[][] = [];
   const layer = {

@@ -129,7 +129,7 @@ function setUp(options: { episodes?: number; systemUiFails?: boolean; noRootCont
     checkPrePlayAd: async () => gateAnswer,
   };
   const danmakuDeps = new FakeDanmakuFeedDeps();
-  const controller = disposeAtTestEnd(new VideoPageController(7, deps, playerDeps, danmakuDeps));
+  const controller = disposeAtTestEnd(new VideoPageController(7, deps, playerDeps, undefined, danmakuDeps));
   const layer = {
     updateDanmakuOptions: (next: DanmakuOptions) => danmaku.push(`options fontSize=${next.fontSize} duration=${next.duration}`),
     clearDanmaku: () => danmaku.push('clear'),

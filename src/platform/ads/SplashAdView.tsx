@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { listenToPlugin, SorvikAds } from './capacitor-ads';
-import { adChannelKind, demoAdSdk, NO_SDK_TEXT } from './channels';
+import { adChannelKind, DEMO_ADS_BUILT, demoAdSdk, NO_SDK_TEXT } from './channels';
 import { DemoSplashAd } from './DemoSplashAd';
 import type { SplashAdCallbacks, SplashAdRequest } from './types';
 
@@ -74,7 +74,7 @@ export function SplashAdView(props: SplashAdViewProps): ReactNode {
     case 'native':
       return <NativeSplashAdView {...props} />;
     case 'demo':
-      return <DemoSplashAd {...props} scenario={demoAdSdk().currentScenario} />;
+      return DEMO_ADS_BUILT ? <DemoSplashAd {...props} scenario={demoAdSdk().currentScenario} /> : <MissingSplashAdView {...props} />;
     case 'unavailable':
       return <MissingSplashAdView {...props} />;
   }

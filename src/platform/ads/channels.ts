@@ -1,10 +1,10 @@
 import { type IDisposable, markAsSingleton, toDisposable } from '../../base/disposable';
+import { logError } from '../logger';
 
 import { BrowserAnalyticsChannel } from './browser-analytics';
 import { CapacitorAdChannel, CapacitorAnalyticsChannel, isNativeAdsAvailable, isNativeAnalyticsAvailable } from './capacitor-ads';
 import { scenarioFromLocation } from './demo-scenario';
 import { DemoAdSdk } from './demo-sdk';
-import { mountDemoAdLayer } from './DemoAdLayer';
 import type { AdArguments, AdChannel, AnalyticsChannel } from './types';
 
 /**
@@ -41,9 +41,21 @@ let demo: DemoAdSdk | undefined;
 let ads: AdChannel | undefined;
 let analytics: AnalyticsChannel | undefined;
 
+/**
+ * Puts the demo's full-screen layer on the page once the first full-screen
+ * ad is due; its code stays out of the start until then. The layer draws the
+ * ad the SDK holds when it arrives.
+ */
+function presentDemoAdLayer(sdk: DemoAdSdk): void {
+  import('./DemoAdLayer').then(
+    (layer) => layer.mountDemoAdLayer(sdk),
+    (error: unknown) => logError(error),
+  );
+}
+
 /** The simulated SDK of development and test builds, created on first use with the page address's scenario. */
 export function demoAdSdk(): DemoAdSdk {
-  demo ??= markAsSingleton(new DemoAdSdk(scenarioFromLocation(), mountDemoAdLayer));
+  demo ??= markAsSingleton(new DemoAdSdk(scenarioFromLocation(), presentDemoAdLayer));
   return demo;
 }
 
@@ -52,11 +64,19 @@ export function adChannelKind(): ChannelKind {
   return chooseChannelKind(isNativeAdsAvailable(), isReleaseBuild());
 }
 
+/**
+ * Whether this build may carry the simulated SDK. A release build never
+ * falls back to it (`chooseChannelKind`); asking this where the demo would be
+ * reached, with the condition fixed at build time, lets a release build drop
+ * the demo's code too.
+ */
+export const DEMO_ADS_BUILT = import.meta.env.MODE !== 'production';
+
 /** The advertising SDK: the shell's plug-in on Android, the simulated SDK in a development browser. */
 export function adChannel(): AdChannel {
   if (!ads) {
     const kind = adChannelKind();
-    ads = kind === 'native' ? new CapacitorAdChannel() : kind === 'demo' ? demoAdSdk() : new UnavailableChannel();
+    ads = kind === 'native' ? new CapacitorAdChannel() : DEMO_ADS_BUILT && kind === 'demo' ? demoAdSdk() : new UnavailableChannel();
   }
   return ads;
 }

@@ -234,6 +234,25 @@ describe('AppNavigator', () => {
     expect(mainResult).toBe('done');
   });
 
+  it('tells of every named route asked for, one outside the table too, but not of layers or unnamed pages', () => {
+    const asked: { name: string; args: unknown }[] = [];
+    const listening = nav.routeRequested.on((request) => asked.push(request));
+    void nav.push('/a', { id: 1 });
+    void nav.replaceAllRoutes('/b');
+    void nav.showDialog(() => null);
+    void nav.pushPage(Blank);
+    void nav.openMainPage();
+    void nav.push('/nowhere');
+    listening.dispose();
+    void nav.push('/a');
+    expect(asked).toEqual([
+      { name: '/a', args: { id: 1 } },
+      { name: '/b', args: undefined },
+      { name: '/main', args: undefined },
+      { name: '/nowhere', args: undefined },
+    ]);
+  });
+
   it('disposes the controllers a route registered once the route is gone', () => {
     nav.configure([
       route('/initial'),

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { Disposable, type IDisposable, toDisposable } from '../../base/disposable';
-import { Observable } from '../../base/observable';
+import { Emitter, Observable } from '../../base/observable';
 import { timeout } from '../../base/timers';
 import { logError } from '../logger';
 import type { RouteKey } from '../registry';
@@ -66,6 +66,11 @@ function isLive(entry: StackEntry): boolean {
 export class AppNavigator extends Disposable {
   /** The stack, bottom first, including entries still running their closing transition. */
   readonly entries = new Observable<readonly StackEntry[]>([]);
+  /**
+   * Each named route asked for (push, replaceAllRoutes, offAndPush), before
+   * it is looked up: a name outside the table shows here too.
+   */
+  readonly routeRequested = new Emitter<{ name: string; args: unknown }>();
 
   private routes = new Map<string, RouteDefinition>();
   private readonly pending = new Map<RouteKey, Pending>();
@@ -119,6 +124,7 @@ export class AppNavigator extends Disposable {
 
   /** Opens a route; settles with the pop result when that route is closed. */
   push(name: string, args?: unknown): Promise<unknown> {
+    this.noteRequest(name, args);
     return this.openPage(name, args, []);
   }
 
@@ -136,6 +142,7 @@ export class AppNavigator extends Disposable {
 
   /** Removes every route and opens the named one. */
   replaceAllRoutes(name: string, args?: unknown): Promise<unknown> {
+    this.noteRequest(name, args);
     if (this.isDisposed || !this.lookUp(name)) return Promise.resolve(undefined);
     return this.openPage(name, args, this.liveEntries);
   }
@@ -145,6 +152,7 @@ export class AppNavigator extends Disposable {
    * opens the named route in its place.
    */
   offAndPush(name: string, args?: unknown): Promise<unknown> {
+    this.noteRequest(name, args);
     if (this.isDisposed || !this.lookUp(name)) return Promise.resolve(undefined);
     const live = this.liveEntries;
     let from = live.length;
@@ -297,6 +305,10 @@ export class AppNavigator extends Disposable {
     this.handlers = [];
     for (const key of keys.reverse()) this.safeRemoveRoute(key);
     this.entries.set([]);
+  }
+
+  private noteRequest(name: string, args: unknown): void {
+    if (!this.isDisposed) this.routeRequested.fire({ name, args });
   }
 
   private lookUp(fullName: string): RouteDefinition | undefined {

@@ -63,6 +63,30 @@ describe('WebCryptoProtectedStorage', () => {
     expect(await again.get('auth')).toBeNull();
   });
 
+  it('reads nothing where nothing was ever stored, without creating its database', async () => {
+    const { instance, name } = storage();
+    expect(await instance.get('auth')).toBeNull();
+    expect((await indexedDB.databases()).map((info) => info.name)).not.toContain(name);
+    // A value another instance stores afterwards is found.
+    await storage(name).instance.set('auth', TOKEN);
+    expect(await instance.get('auth')).toBe(TOKEN);
+  });
+
+  it('takes its first look from the list index.html asked for at page load, and asks afresh after that', async () => {
+    const { name } = storage();
+    await storage(name).instance.set('auth', TOKEN);
+    const early = Promise.resolve(await indexedDB.databases());
+    window.__sorvikEarlyDatabaseList = Promise.resolve([]);
+    const starting = storage(name).instance;
+    // As at a page load before the database existed.
+    expect(await starting.get('auth')).toBeNull();
+    expect(window.__sorvikEarlyDatabaseList).toBeUndefined();
+    expect(await starting.get('auth')).toBe(TOKEN);
+
+    window.__sorvikEarlyDatabaseList = early;
+    expect(await storage(name).instance.get('auth')).toBe(TOKEN);
+  });
+
   it('keeps its key non-extractable', async () => {
     const { instance, name } = storage();
     await instance.set('auth', TOKEN);

@@ -13,6 +13,25 @@ export interface SealedItem {
   data: ArrayBuffer;
 }
 
+declare global {
+  interface Window {
+    /** The list of databases index.html asked for before the app's script ran; taken once. */
+    __sorvikEarlyDatabaseList?: Promise<IDBDatabaseInfo[]>;
+  }
+}
+
+/**
+ * The list index.html asked for at page load, the first time only: it is the
+ * first look of a start (a database made later by this page is known to it
+ * through its open connection; a later look asks again).
+ */
+function takeEarlyDatabaseList(): Promise<IDBDatabaseInfo[]> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.__sorvikEarlyDatabaseList;
+  window.__sorvikEarlyDatabaseList = undefined;
+  return early;
+}
+
 function isSealedItem(value: unknown): value is SealedItem {
   if (typeof value !== 'object' || value === null) return false;
   const item = value as Partial<SealedItem>;
@@ -49,6 +68,10 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
   constructor(private readonly dbName: string = PROTECTED_DB_NAME) {}
 
   async get(name: string): Promise<string | null> {
+    // Nothing was ever sealed while the database does not exist. Asking the
+    // list is much cheaper than opening, which would create it first (a cold
+    // start of a fresh install pays for that in the middle of the start).
+    if (!this.database && !(await this.databaseExists())) return null;
     const db = await this.open();
     const tx = db.transaction(PROTECTED_ITEM_STORE, 'readonly');
     const item: unknown = await requestResult(tx.objectStore(PROTECTED_ITEM_STORE).get(name));
@@ -88,6 +111,16 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
     this.database = undefined;
     this.key = undefined;
     void pending?.then((db) => db.close(), () => undefined);
+  }
+
+  /** Whether the database exists; true where the browser cannot list its databases. */
+  private async databaseExists(): Promise<boolean> {
+    if (typeof indexedDB.databases !== 'function') return true;
+    try {
+      return (await (takeEarlyDatabaseList() ?? indexedDB.databases())).some((info) => info.name === this.dbName);
+    } catch {
+      return true;
+    }
   }
 
   private open(): Promise<IDBDatabase> {

@@ -48,6 +48,9 @@ const historyItemJson = json.object({
 /** The JSON form: `lastTime` in milliseconds since the epoch. */
 export type HistoryItemJson = Output<typeof historyItemJson>;
 
+/** The fields as the table stores them: the time as milliseconds, no Date made for it. */
+export type StoredHistoryFields = Omit<HistoryItemFields, 'lastTime'> & { readonly lastTimeMs: number };
+
 /** One row of the watch history; immutable, compared by value. */
 export class HistoryItem implements HistoryItemFields {
   readonly id: number;
@@ -60,12 +63,12 @@ export class HistoryItem implements HistoryItemFields {
   readonly vodClass: number;
   readonly player: string;
 
-  constructor(fields: HistoryItemFields) {
+  constructor(fields: HistoryItemFields | StoredHistoryFields) {
     this.id = fields.id;
     this.vodID = fields.vodID;
     this.vodName = fields.vodName;
     this.pic = fields.pic;
-    this.lastTimeMs = fields.lastTime.getTime();
+    this.lastTimeMs = 'lastTimeMs' in fields ? fields.lastTimeMs : fields.lastTime.getTime();
     this.position = fields.position;
     this.vodSelect = fields.vodSelect;
     this.vodClass = fields.vodClass;

@@ -117,19 +117,23 @@ export class HistoryItems {
     });
   }
 
-  /** Maps a row of the nine columns in order, column by column. */
+  /**
+   * Maps a row of the nine columns in order, each checked against its
+   * column's kind. Runs once per row of the whole history on the page's
+   * thread, so it makes no closure and no Date per row.
+   */
   mapRow(row: readonly SqlValue[]): HistoryItem {
-    const read = (index: number) => this.decode(index, row[index]);
+    for (let index = 0; index < this.columns.length; index++) this.check(index, row[index]);
     return new HistoryItem({
-      id: read(0) as number,
-      vodID: read(1) as number,
-      vodName: read(2) as string,
-      pic: read(3) as string,
-      lastTime: read(4) as Date,
-      position: read(5) as number,
-      vodSelect: read(6) as number,
-      vodClass: read(7) as number,
-      player: read(8) as string,
+      id: row[0] as number,
+      vodID: row[1] as number,
+      vodName: row[2] as string,
+      pic: row[3] as string,
+      lastTimeMs: (row[4] as number) * 1000,
+      position: row[5] as number,
+      vodSelect: row[6] as number,
+      vodClass: row[7] as number,
+      player: row[8] as string,
     });
   }
 
@@ -141,21 +145,11 @@ export class HistoryItems {
     return raw;
   }
 
-  private decode(index: number, value: SqlValue | undefined): number | string | Date {
+  private check(index: number, value: SqlValue | undefined): void {
     const column = this.columns[index];
     if (!column) throw new HistoryRowError(`history_items has no column ${index}`);
-    switch (column.kind) {
-      case 'text':
-        if (typeof value === 'string') return value;
-        break;
-      case 'int':
-        if (typeof value === 'number' && Number.isInteger(value)) return value;
-        break;
-      case 'seconds':
-        if (typeof value === 'number' && Number.isInteger(value)) return new Date(value * 1000);
-        break;
-    }
-    throw new HistoryRowError(`history_items.${column.name} holds ${describe(value)}, not ${column.kind}`);
+    const fits = column.kind === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value);
+    if (!fits) throw new HistoryRowError(`history_items.${column.name} holds ${describe(value)}, not ${column.kind}`);
   }
 }
 

@@ -59,3 +59,25 @@ describe('colorVarName', () => {
     expect(colorVarName('surfaceContainerHighest')).toBe('--color-surface-container-highest');
   });
 });
+
+describe('the colour custom properties the sources use', () => {
+  it('are all properties the themes set', async () => {
+    const { readdirSync, readFileSync, statSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const known = new Set(colorRoles.map((role) => colorVarName(role)));
+    const unknown: string[] = [];
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const path = join(dir, name);
+        if (statSync(path).isDirectory()) walk(path);
+        else if (/\.(css|tsx?)$/.test(name)) {
+          for (const [, property] of readFileSync(path, 'utf8').matchAll(/var\((--color-[A-Za-z-]+)/g)) {
+            if (property && !known.has(property)) unknown.push(`${path}: ${property}`);
+          }
+        }
+      }
+    };
+    walk(join(import.meta.dirname, '../..'));
+    expect(unknown).toEqual([]);
+  });
+});

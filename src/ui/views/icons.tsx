@@ -27,6 +27,8 @@ export const MaterialIcons = {
   gift: 0xf61a,
   noAds: 0xf00a2,
   star: 0xe084,
+  clear: 0xe16a,
+  chatBubbleOutline: 0xe155,
   check: 0xe156,
   keyboardHide: 0xe359,
 } as const;
@@ -145,6 +147,10 @@ const paths: Record<MaterialIconCode, ReactNode> = {
       d="M7 7a5 5 0 1 0 0 10A5 5 0 1 0 7 7Zm0 2a3 3 0 1 0 0 6 3 3 0 1 0 0-6Zm5 2h10v2h-2v3h-2v-3h-2v2h-2v-2h-2v-2Z"
     />
   ),
+  // Two strokes crossed: an X.
+  [MaterialIcons.clear]: <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12 19 6.41Z" />,
+  // A speech bubble in outline, its tail at the lower left.
+  [MaterialIcons.chatBubbleOutline]: <path d="M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm0 14H5.17L4 17.17V4h16v12Z" />,
 };
 
 export interface MaterialIconProps {

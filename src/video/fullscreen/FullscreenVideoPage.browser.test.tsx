@@ -14,9 +14,9 @@ import { mountRoute } from '../../testing/page-kit';
 import { pressBack } from '../../testing/user';
 import { createMpvPlayerAdapter } from '../player';
 import { defaultPlayerPageDeps } from '../player-page-deps';
+import { videoRoute } from '../route';
 import { VideoPageController } from '../video-page-controller';
 import type { VideoPageDeps } from '../video-page-deps';
-import { videoRoute } from '../VideoPage';
 
 import { FullscreenVideoPage } from './FullscreenVideoPage';
 

@@ -12,10 +12,10 @@ import { FullscreenVideoPage } from '../fullscreen/FullscreenVideoPage';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
 import { defaultPlayerPageDeps } from '../player-page-deps';
+import { videoRoute } from '../route';
 import { showSourceLineSheet } from '../sheets/SourceLineSheet';
 import { VideoPageController } from '../video-page-controller';
 import type { VideoPageDeps } from '../video-page-deps';
-import { videoRoute } from '../VideoPage';
 
 import { openEpisodePanel, openFitPanel, openSourceLinePanel, openSpeedPanel } from './player-panels';
 

@@ -99,10 +99,10 @@ describe('libmpv back end against mpv', () => {
   it('starts at the start position when play follows open at once, as the video page calls them', async () => {
     const { adapter } = await startAdapter();
     const firstPlaying = snapshotWhere(adapter, (s) => s.playing);
-    void adapter.pause();
-    void adapter.open(CLIP_C, false, 6_000_000);
-    void adapter.play();
+    // Called without waiting, as the page does; each still has to settle before the player is closed.
+    const calls = [adapter.pause(), adapter.open(CLIP_C, false, 6_000_000), adapter.play()];
     expect((await firstPlaying).position).toBeGreaterThanOrEqual(5_900_000);
+    await Promise.all(calls);
   }, 20_000);
 
   it('seeks and changes the rate', async () => {

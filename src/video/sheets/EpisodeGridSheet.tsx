@@ -61,7 +61,7 @@ export function EpisodeGridSheet({ controller, height }: { controller: VideoPage
               <SvgIcon
                 asset={c.episodesAscending ? 'assets/icons/video_asc.svg' : 'assets/icons/video_desc.svg'}
                 size={18}
-                color="var(--color-onSurfaceVariant)"
+                color="var(--color-on-surface-variant)"
               />
             </button>
             <button type="button" className={styles.closeButton} aria-label="关闭" onClick={goBack}>

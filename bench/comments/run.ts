@@ -1,0 +1,185 @@
+/**
+ * Comment list benchmark: a fling through 1,000 loaded comments on a
+ * phone-sized tab (412 × 643 px under a 412 × 915 screen's player), the
+ * page's main thread slowed down 4x through the DevTools protocol, touch
+ * scroll gestures synthesised by the browser at fling speed.
+ *
+ *   npx tsx bench/comments/run.ts [--comments 1000] [--rounds 5] [--speed 5000] [--throttle 4]
+ *
+ * Floor: the same gestures over a bare scroller of the list's height (no
+ * tiles), in the same page and run, rounds interleaved with the list's. The
+ * figures are the intervals between animation frames in which the list
+ * moved (idle frames are left out), from the first swipe to the end of the
+ * list (p50, p95, p99, max, and the share of intervals over 20 ms, that is a
+ * frame of 60 Hz missed), pooled over the rounds, with the spread of the
+ * per-round p95 (min–max).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { chromium, type CDPSession, type Page } from 'playwright';
+import { build, preview } from 'vite';
+
+import { startPeer } from '../../peer/server';
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
+
+import type { FrameRecord } from './harness';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+function flag(name: string, fallback: string): string {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 ? (process.argv[index + 1] ?? fallback) : fallback;
+}
+
+const COMMENTS = Number(flag('comments', '1000'));
+const ROUNDS = Number(flag('rounds', '5'));
+const SPEED = Number(flag('speed', '5000'));
+const THROTTLE = Number(flag('throttle', '4'));
+/** A swipe up the tab (which spans 272–915 px of the screen, its input bar the last 55): touch moves every `stepMs`, then `afterMs` of the fling. */
+const SWIPE = { x: 206, fromY: 830, toY: 300, stepMs: 8, afterMs: 500 };
+/** A fling through the list that has not reached its end after this many swipes has failed. */
+const MAX_SWIPES = 1000;
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+interface Run extends FrameRecord {
+  swipes: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One swipe up across the tab at fling speed, then the finger lifts and the
+ * browser's own fling carries the list on. Headless Chromium scrolls for
+ * dispatched touch events (its synthesised touch gestures do not scroll).
+ */
+async function swipe(cdp: CDPSession): Promise<void> {
+  let y = SWIPE.fromY;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: SWIPE.x, y }] });
+  while (y > SWIPE.toY) {
+    await sleep(SWIPE.stepMs);
+    y = Math.max(SWIPE.toY, y - (SPEED * SWIPE.stepMs) / 1000);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: SWIPE.x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await sleep(SWIPE.afterMs);
+}
+
+async function fling(page: Page, cdp: CDPSession, kind: 'list' | 'floor', floorHeight: number): Promise<Run> {
+  await page.reload();
+  await page.waitForFunction(() => typeof window.mountCommentBench === 'function');
+  await page.evaluate((s) => window.mountCommentBench!(s), {
+    origin: peerOrigin,
+    comments: COMMENTS,
+    kind,
+    floorHeight,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.evaluate(() => window.startFrames!());
+  let swipes = 0;
+  while (swipes < MAX_SWIPES && !(await page.evaluate(() => window.atEnd!()))) {
+    await swipe(cdp);
+    swipes += 1;
+  }
+  const record: FrameRecord = await page.evaluate(() => window.stopFrames!());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate(() => window.unmountCommentBench!());
+  return { ...record, swipes };
+}
+
+let peerOrigin = '';
+
+function summary(label: string, runs: readonly Run[]): { p95: number } {
+  const pooled = runs.flatMap((r) => r.intervals);
+  const p95s = runs.map((r) => quantile(r.intervals, 0.95));
+  const over = pooled.filter((ms) => ms > 20).length / pooled.length;
+  const p95 = quantile(pooled, 0.95);
+  console.log(
+    `  ${label.padEnd(34)} frames ${String(pooled.length).padStart(5)}  p50 ${quantile(pooled, 0.5).toFixed(1)}  p95 ${p95.toFixed(1)}` +
+      ` (per round ${Math.min(...p95s).toFixed(1)}–${Math.max(...p95s).toFixed(1)})  p99 ${quantile(pooled, 0.99).toFixed(1)}` +
+      `  max ${Math.max(...pooled).toFixed(1)} ms  >20 ms ${(over * 100).toFixed(1)} %`,
+  );
+  return { p95 };
+}
+
+async function main(): Promise<void> {
+  const peer = await startPeer({ port: 0, quiet: true });
+  peerOrigin = peer.url;
+  // A production build, as the app ships: React's development build costs several times more per render.
+  const outDir = mkdtempSync(join(tmpdir(), 'comments-bench-'));
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      rollupOptions: { input: join(root, 'bench/comments/index.html') },
+    },
+  });
+  const server = await preview({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  try {
+    const address = server.httpServer?.address();
+    if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+    try {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('page error:', error));
+      await page.goto(`http://127.0.0.1:${address.port}/bench/comments/index.html`);
+      const cdp = await context.newCDPSession(page);
+
+      // A first pass through the list at full speed warms the code and the avatars' cache, and measures
+      // the list's height for the floor.
+      await page.waitForFunction(() => typeof window.mountCommentBench === 'function');
+      await page.evaluate((s) => window.mountCommentBench!(s), { origin: peerOrigin, comments: COMMENTS, kind: 'list' as const, floorHeight: 0 });
+      const listHeight = await page.evaluate(() => window.scrollThrough!());
+      await page.evaluate(() => window.unmountCommentBench!());
+
+      const list: Run[] = [];
+      const floor: Run[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const order: ('list' | 'floor')[] = round % 2 === 0 ? ['floor', 'list'] : ['list', 'floor'];
+        for (const kind of order) {
+          const run = await fling(page, cdp, kind, listHeight);
+          if (!run.atEnd) throw new Error(`round ${round + 1}: the ${kind} fling did not reach the end`);
+          (kind === 'list' ? list : floor).push(run);
+        }
+      }
+      console.log(
+        `comment list fling: ${browser.version()}, ${COMMENTS} comments (${(listHeight / 1000).toFixed(0)}k px), swipes at ${SPEED} px/s,` +
+          ` main thread slowed ${THROTTLE}x, ${ROUNDS} interleaved rounds; frame intervals in ms`,
+      );
+      const f = summary('floor: bare scroller, same height', floor);
+      const l = summary('comment list', list);
+      console.log(`  tiles on the page at most: ${Math.max(...list.map((r) => r.maxTiles))} of ${COMMENTS}`);
+      console.log(`  p95 ratio list / floor: ${(l.p95 / f.p95).toFixed(2)}x (goal: list p95 ≤ 17.5 ms)`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+    await peer.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

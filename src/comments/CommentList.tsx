@@ -1,0 +1,167 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+
+import type { Comment } from '../models';
+import { useObservable } from '../platform/sections';
+import {
+  buildPagedFirstLoading,
+  buildPagedFirstPageError,
+  buildPagedLoadingIndicator,
+  buildPagedNewPageError,
+} from '../ui/paged';
+import { MaterialIcon, MaterialIcons } from '../ui/views/icons';
+import { PullToRefresh } from '../ui/views/PullToRefresh';
+import type { FocusNode, TextInputController } from '../ui/views/text-input';
+
+import type { CommentHost, CommentPaging } from './comment-host';
+import type { CommentRoutines } from './comment-routines';
+import { CommentInputBar } from './CommentInputBar';
+import styles from './comments.module.css';
+import { CommentTile } from './CommentTile';
+
+/** A first guess at a tile's height before it is measured, px. */
+const ESTIMATED_TILE_HEIGHT = 110;
+/** Tiles built beyond each edge of the viewport, so a fling meets tiles already laid out. */
+const OVERSCAN = 3;
+
+/**
+ * Keys for the tiles: the comment id, and an occurrence count for the rare
+ * id met twice (a page fetched after a local post repeats the comment that
+ * the post pushed over the page boundary).
+ */
+function tileKeys(items: readonly Comment[]): string[] {
+  const seen = new Map<number, number>();
+  return items.map((comment) => {
+    const count = seen.get(comment.id) ?? 0;
+    seen.set(comment.id, count + 1);
+    return count === 0 ? String(comment.id) : `${comment.id}#${count}`;
+  });
+}
+
+function EmptyComments(): ReactNode {
+  return (
+    <div className={styles.empty} data-comments="empty">
+      <MaterialIcon code={MaterialIcons.chatBubbleOutline} size={64} />
+      <span className={styles.emptyText}>暂无评论，快来抢沙发吧</span>
+    </div>
+  );
+}
+
+/**
+ * The loaded comments, of which only the tiles near the viewport are built:
+ * a long thread stays as cheap to scroll as a short one. When one of the
+ * last `lookAhead` comments is built, the next page is asked for.
+ */
+function CommentRows(props: {
+  paging: CommentPaging;
+  items: readonly Comment[];
+  watching: boolean;
+  scroller: HTMLDivElement;
+  routines: CommentRoutines;
+}): ReactNode {
+  const { paging, items, scroller, routines } = props;
+  const keys = useMemo(() => tileKeys(items), [items]);
+  // The app is not built by React Compiler; the virtualizer re-renders this component itself on scroll.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_TILE_HEIGHT,
+    overscan: OVERSCAN,
+    getItemKey: (index) => keys[index] ?? index,
+  });
+  const rows = virtualizer.getVirtualItems();
+  const lastBuilt = rows.at(-1)?.index ?? -1;
+
+  useEffect(() => {
+    if (props.watching && lastBuilt >= 0) paging.onItemShown(lastBuilt);
+  }, [paging, lastBuilt, props.watching, items]);
+
+  return (
+    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-comment-rows={items.length}>
+      {rows.map((row) => {
+        const comment = items[row.index];
+        if (!comment) return null;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <CommentTile comment={comment} routines={routines} replyCount={comment.replies.length} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The "评论" tab: the open title's comments, loaded page by page as the
+ * user scrolls, refreshed by a pull from the top, with the input bar over
+ * the bottom edge.
+ */
+export function CommentList({ host }: { host: CommentHost }): ReactNode {
+  const { commentPaging: paging, commentInput: input, commentFocus: focus } = host;
+  if (!paging || !input || !focus) throw new Error('The comments are not initialised');
+  return <PagedComments host={host} paging={paging} input={input} focus={focus} />;
+}
+
+function PagedComments(props: { host: CommentHost; paging: CommentPaging; input: TextInputController; focus: FocusNode }): ReactNode {
+  const { host, paging, input, focus } = props;
+  const state = useObservable(paging.state);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const routines = host.comments;
+
+  useEffect(() => {
+    const attachment = paging.attachView();
+    return () => attachment.dispose();
+  }, [paging]);
+
+  let body: ReactNode;
+  switch (state.status) {
+    case 'firstPageLoading':
+      body = buildPagedFirstLoading();
+      break;
+    case 'firstPageError':
+      body = buildPagedFirstPageError(() => routines.refreshComments());
+      break;
+    case 'empty':
+      body = <EmptyComments />;
+      break;
+    default:
+      body = (
+        <>
+          {scroller && (
+            <CommentRows
+              paging={paging}
+              items={state.items}
+              watching={state.status === 'items'}
+              scroller={scroller}
+              routines={routines}
+            />
+          )}
+          {state.status === 'nextPageLoading' && buildPagedLoadingIndicator()}
+          {state.status === 'nextPageError' && buildPagedNewPageError(() => paging.retryNextPage())}
+        </>
+      );
+  }
+
+  return (
+    <div className={styles.list} data-comment-list={state.status}>
+      <PullToRefresh
+        scrollRef={setScroller}
+        onRefresh={() => {
+          // The indicator ends at once; the list shows its first-page loading instead.
+          routines.refreshComments();
+        }}
+      >
+        {body}
+        <div className={styles.listEnd} />
+      </PullToRefresh>
+      <CommentInputBar host={host} replyMode={false} controller={input} focusNode={focus} />
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { AdService } from '../../ads/ad-service';
+import { logError } from '../../platform/logger';
+import { registry, type ScreenController, type Type } from '../../platform/registry';
+import type { RouteInfo } from '../../platform/route-context';
+import { showToast } from '../../platform/toast';
+import { tr } from '../../ui/locale/translations';
+import { applySystemBarStyle, isDarkMode, showSystemBars } from '../../ui/theme/system-bars';
+// The controllers only: the home views come with the shell's page, loaded apart.
+import { HomeController } from '../home/home-controller';
+import { appHomeDeps } from '../home/home-deps';
+
+import { type MainDeps, MainController, MainTab } from './main-controller';
+
+/** The "my" page's controller, which the shell gets from the composition root with the page. */
+export interface MyControllerParts<C extends ScreenController> {
+  myControllerType: Type<C>;
+  /** Made at the first lookup: the "my" page is built when first shown. */
+  createMyController: () => C;
+}
+
+export function appMainDeps(): MainDeps {
+  return {
+    now: () => performance.now(),
+    showToast,
+    exitHintText: () => tr('pop_to_exit'),
+    showSystemBars,
+    maybeShowInterstitial: () => registry.find(AdService).maybeShowInterstitial(),
+    isDarkMode,
+    applySystemBarStyle,
+    logError,
+  };
+}
+
+/**
+ * The binding of "/main": a new MainController and a new HomeController, in
+ * this order, and a factory for the "my" page's controller, all under the
+ * route.
+ */
+export function createMainBinding<C extends ScreenController>(parts: MyControllerParts<C>): (route: RouteInfo) => void {
+  return (route) => {
+    const scope = { route: route.key };
+    const main = registry.put(new MainController(appMainDeps()), scope);
+    registry.put(new HomeController(appHomeDeps({ showMyPage: () => main.switchMainTab(MainTab.my) })), scope);
+    registry.lazyPut(parts.myControllerType, parts.createMyController, scope);
+  };
+}
