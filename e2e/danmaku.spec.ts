@@ -24,14 +24,13 @@ type HookWindow = Window & {
     showLoginSheet(): void;
     danmaku(): Promise<DanmakuProbe | null>;
   };
-  __sorvikStartupNavigations?: { name: string }[];
 };
 
 async function startApp(page: Page): Promise<void> {
   await page.goto('/?demo_ad=splash:fail,interstitial:unready,load:0');
-  await expect
-    .poll(() => page.evaluate(() => (window as HookWindow).__sorvikStartupNavigations?.map((n) => n.name) ?? []), { timeout: 20_000 })
-    .toContain('/main');
+  // The start road ends on the main shell, with the configuration's notice over it.
+  await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '已知晓' })).toBeVisible();
 }
 
 async function signIn(page: Page): Promise<void> {
