@@ -11,6 +11,7 @@ const benches = [
   'bench/history-page/run.ts',
   'bench/player/run.ts',
   'bench/danmaku/run.ts',
+  'bench/danmaku-feed/run.ts',
   'bench/video/run.ts',
   'bench/gestures/run.ts',
   'bench/comments/run.ts',

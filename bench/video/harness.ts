@@ -169,7 +169,7 @@ let steady: { stop: () => Promise<void> } | undefined;
 
 window.startSteady = async (kind, danmaku) => {
   if (!options) throw new Error('runVideoBench sets the page up first');
-  danmakuSettings.barrageEnabled = danmaku;
+  danmakuSettings.set({ ...danmakuSettings.value, barrageEnabled: danmaku });
   steady = kind === 'page' ? await pagePlaying(options.videoId) : await adapterPlaying(options.clipUrl);
 };
 

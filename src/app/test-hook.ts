@@ -12,6 +12,15 @@ export interface RouteRequest {
   at: number;
 }
 
+/** The danmaku layer of the video page on top, as the engine sees it. */
+export interface DanmakuProbe {
+  /** The items on screen, with their animation's progress 0..1. */
+  items: { key: string; text: string; progress: number }[];
+  /** Seconds a scrolling item takes to cross. */
+  duration: number;
+  running: boolean;
+}
+
 /** What end-to-end flows reach through `window.__sorvikTest`; only test builds install it. */
 export interface SorvikTestHook {
   /** Replaces the stack with `name` unless that route is already the current page. */
@@ -37,6 +46,23 @@ export interface SorvikTestHook {
   locale(): string | undefined;
   /** Saves a watch-history row through the app's service, as the video page does; gives the row id. */
   saveHistory(values: SaveHistoryValues): Promise<number>;
+  /** The danmaku layer of the topmost video page; null while none is shown. */
+  danmaku(): Promise<DanmakuProbe | null>;
+}
+
+/** The video page's room is loaded when a title first opens; so is its probe. */
+async function probeDanmaku(): Promise<DanmakuProbe | null> {
+  const { VideoPageController } = await import('../video');
+  for (const entry of [...appNavigator.liveEntries].reverse()) {
+    if (!registry.isRegistered(VideoPageController, { route: entry.key })) continue;
+    const state = registry.find(VideoPageController, { route: entry.key }).danmakuLayerKey.state;
+    if (state === undefined || !state.mounted) return null;
+    const items = [...state.scrollList, ...state.fixedList]
+      .filter((item) => !item.removed)
+      .map((item) => ({ key: item.key, text: item.text, progress: item.progress }));
+    return { items, duration: state.options.duration, running: state.running };
+  }
+  return null;
 }
 
 declare global {
@@ -66,6 +92,7 @@ export function installTestHook(target: Window = window): SorvikTestHook {
       chosenThemeMode.value ?? (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).themeMode : undefined),
     locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
     saveHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
+    danmaku: probeDanmaku,
   };
   target.__sorvikTest = hook;
   return hook;

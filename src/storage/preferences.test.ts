@@ -76,7 +76,7 @@ describe('a fresh install', () => {
     expect(getSearchHistory()).toEqual([]);
     expect(readDanmakuEnabled()).toBe(true);
     expect(PreferencesStore.getDouble('barrage_speed')).toBeUndefined();
-    expect({ ...danmakuSettings }).toEqual({
+    expect(danmakuSettings.value).toEqual({
       barrageEnabled: true,
       barrageOpacity: 1.0,
       barrageSpeed: 0.5,
@@ -118,7 +118,7 @@ describe('reads and writes', () => {
       search_history: '["x","y"]',
     });
     loadDanmakuSettings();
-    expect({ ...danmakuSettings }).toEqual({
+    expect(danmakuSettings.value).toEqual({
       barrageEnabled: false,
       barrageOpacity: 0.3,
       barrageSpeed: 1,
@@ -127,6 +127,18 @@ describe('reads and writes', () => {
       barrageArea: 0.25,
     });
     expect(getSearchHistory()).toEqual(['x', 'y']);
+  });
+
+  it('replaces the danmaku settings as a whole at load, telling their readers once', async () => {
+    await open({ barrage_speed: '0.8' });
+    const before = danmakuSettings.value;
+    const told: number[] = [];
+    const subscription = danmakuSettings.subscribe((value) => told.push(value.barrageSpeed));
+    loadDanmakuSettings();
+    subscription.dispose();
+    expect(told).toEqual([0.8]);
+    expect(before.barrageSpeed).toBe(0.5);
+    expect(Object.isFrozen(danmakuSettings.value)).toBe(true);
   });
 
   it('hands out copies of the search history', async () => {
@@ -172,7 +184,7 @@ describe('stored values of the wrong type', () => {
   it('leaves the danmaku settings untouched when one of them is bad', async () => {
     await open({ barrage_opacity: '0.2', barrage_area: '"all"' });
     expect(() => loadDanmakuSettings()).toThrow(PreferenceTypeError);
-    expect(danmakuSettings.barrageOpacity).toBe(1.0);
+    expect(danmakuSettings.value.barrageOpacity).toBe(1.0);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Observable } from '../base/observable';
 import { logError } from '../platform/logger';
 import { createProtectedStorage } from '../platform/storage/create-protected';
 import { type KeyValueBackend, platformKeyValueBackend } from '../platform/storage/key-value';
@@ -353,13 +354,14 @@ export function saveDoublePreference(key: DanmakuDoubleKey, value: number): Prom
   return PreferencesStore.setDouble(key, value);
 }
 
+/** The six danmaku settings; a value is replaced as a whole, never changed in place. */
 export interface DanmakuSettings {
-  barrageEnabled: boolean;
-  barrageOpacity: number;
-  barrageSpeed: number;
-  barrageFontSize: number;
-  barrageFontWeight: number;
-  barrageArea: number;
+  readonly barrageEnabled: boolean;
+  readonly barrageOpacity: number;
+  readonly barrageSpeed: number;
+  readonly barrageFontSize: number;
+  readonly barrageFontWeight: number;
+  readonly barrageArea: number;
 }
 
 function defaultDouble(key: DanmakuDoubleKey): number {
@@ -367,36 +369,39 @@ function defaultDouble(key: DanmakuDoubleKey): number {
 }
 
 function danmakuDefaults(): DanmakuSettings {
-  return {
+  return Object.freeze({
     barrageEnabled: preferenceTable.barrage_enabled.defaultValue as boolean,
     barrageOpacity: defaultDouble(PreferenceKeys.barrageOpacity),
     barrageSpeed: defaultDouble(PreferenceKeys.barrageSpeed),
     barrageFontSize: defaultDouble(PreferenceKeys.barrageFontSize),
     barrageFontWeight: defaultDouble(PreferenceKeys.barrageFontWeight),
     barrageArea: defaultDouble(PreferenceKeys.barrageArea),
-  };
+  });
 }
 
 /**
- * The six danmaku settings of the running process. Read from preferences
- * once at start-up; the settings panel then changes them in place.
+ * The six danmaku settings of the running process: read from preferences
+ * once at start-up, then replaced by the danmaku switch and the settings
+ * panel. Every video page follows it, so a change made on one page holds
+ * on the pages open beside it and on every later one.
  */
-export const danmakuSettings: DanmakuSettings = danmakuDefaults();
+export const danmakuSettings = new Observable<DanmakuSettings>(danmakuDefaults());
 
 function resetDanmakuSettings(): void {
-  Object.assign(danmakuSettings, danmakuDefaults());
+  danmakuSettings.set(danmakuDefaults());
 }
 
 export function loadDanmakuSettings(): void {
   const doubleOf = (key: DanmakuDoubleKey) => PreferencesStore.getDouble(key) ?? defaultDouble(key);
-  const loaded: DanmakuSettings = {
-    barrageEnabled: readDanmakuEnabled(),
-    barrageOpacity: doubleOf(PreferenceKeys.barrageOpacity),
-    barrageSpeed: doubleOf(PreferenceKeys.barrageSpeed),
-    barrageFontSize: doubleOf(PreferenceKeys.barrageFontSize),
-    barrageFontWeight: doubleOf(PreferenceKeys.barrageFontWeight),
-    barrageArea: doubleOf(PreferenceKeys.barrageArea),
-  };
-  // All six are read before any is set, so a bad value leaves none half-loaded.
-  Object.assign(danmakuSettings, loaded);
+  // All six are read before the value is replaced, so a bad one leaves none half-loaded.
+  danmakuSettings.set(
+    Object.freeze({
+      barrageEnabled: readDanmakuEnabled(),
+      barrageOpacity: doubleOf(PreferenceKeys.barrageOpacity),
+      barrageSpeed: doubleOf(PreferenceKeys.barrageSpeed),
+      barrageFontSize: doubleOf(PreferenceKeys.barrageFontSize),
+      barrageFontWeight: doubleOf(PreferenceKeys.barrageFontWeight),
+      barrageArea: doubleOf(PreferenceKeys.barrageArea),
+    }),
+  );
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
 import { timeout } from '../base/timers';
+import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
 import { UserInfo, VideoDetail } from '../models';
 import { userInfoJson, videoDetailJson } from '../models/fixtures/answers';
 import { HistoryItem } from '../storage/history/history-item';
@@ -139,7 +140,9 @@ function setUp(options: Options = {}, videoId = 101) {
     },
     timeout,
   };
-  const controller = disposeAtTestEnd(new VideoPageController(videoId, deps));
+  const danmakuDeps = new FakeDanmakuFeedDeps();
+  danmakuDeps.lists = () => [];
+  const controller = disposeAtTestEnd(new VideoPageController(videoId, deps, undefined, undefined, danmakuDeps));
   const updates: string[] = [];
   const update = controller.update.bind(controller);
   vi.spyOn(controller, 'update').mockImplementation((ids) => {

@@ -3,6 +3,8 @@ import { Observable } from '../base/observable';
 import { interval } from '../base/timers';
 import { type CommentDeps, type CommentPaging, CommentRoutines, defaultCommentDeps } from '../comments';
 import { type DanmakuLayerController, DanmakuLayerKey, type DanmakuOptions } from '../danmaku/engine';
+import { DanmakuFeed, type DanmakuFeedDeps } from '../danmaku/feed';
+import { defaultDanmakuFeedDeps } from '../danmaku/feed-deps';
 import {
   addFavoriteId,
   type BarrageRecord,
@@ -14,12 +16,12 @@ import {
 import type { ScreenBrightness } from '../platform/device/screen-brightness';
 import type { Microseconds } from '../platform/media';
 import { type RouteKey, ScreenController, type UpdateId } from '../platform/registry';
-import { danmakuSettings } from '../storage/preferences';
 import { TabController } from '../ui/tabs';
 import { FocusNode, TextInputController } from '../ui/views/text-input';
 
 import { formatPlaybackTime } from './format-time';
 import { EDGE_DEAD_ZONE, LONG_PRESS_RATE, seekTargetMs, verticalDragLevel } from './gestures/gesture-math';
+import type { PlaybackSnapshot } from './player/playback-snapshot';
 import { defaultPlayerPageDeps, type PlayerPageDeps } from './player-page-deps';
 import { easeInOut, ItemScrollController, ScrollController } from './scrollers';
 import { defaultVideoPageDeps, type PagePlayer, type VideoPageDeps } from './video-page-deps';
@@ -107,15 +109,11 @@ export class VideoPageController extends ScreenController<VideoId> {
   readonly brightnessControl: ScreenBrightness;
   playerReady = false;
   detailLoaded = false;
-  /** Handed over by the danmaku layer when it is created. */
-  danmakuController: DanmakuLayerController | undefined;
+  /** The page's danmaku: the list of the episode, the feed into the engine, the settings, sending and reporting. */
+  readonly danmaku: DanmakuFeed;
   /** Identity of the one danmaku layer of the page: the same layer moves between the inline and fullscreen overlays. */
   readonly danmakuLayerKey: DanmakuLayerKey;
-  barrageRecords: BarrageRecord[] = [];
-  lastDanmakuSecond = -1;
-  reportBarrageId: number | undefined;
   snapshotSubscription: IDisposable | undefined;
-  lastPlaying = false;
   private detailValue: VideoDetail | undefined;
   isFullscreen = false;
   controlsVisible = false;
@@ -188,12 +186,14 @@ export class VideoPageController extends ScreenController<VideoId> {
     private readonly deps: VideoPageDeps = defaultVideoPageDeps(),
     private readonly playerDeps: PlayerPageDeps = defaultPlayerPageDeps(),
     commentDeps: CommentDeps = defaultCommentDeps(),
+    danmakuDeps: DanmakuFeedDeps = defaultDanmakuFeedDeps(),
   ) {
     super();
     this.vodId = videoId;
     this.brightnessControl = playerDeps.brightness;
     this.comments = new CommentRoutines(this, commentDeps);
     this.infoTabController = this.register(new TabController(2));
+    this.danmaku = this.register(new DanmakuFeed(this, danmakuDeps));
     this.danmakuLayerKey = this.register(new DanmakuLayerKey());
     this.episodeGridScroller = this.register(new ScrollController());
     this.episodeStripScroller = this.register(new ItemScrollController());
@@ -248,6 +248,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     }
     if (this.isDisposed) return;
     this.playerReady = true;
+    this.snapshotSubscription = this.register(this.player.snapshotStream.subscribe((snapshot) => this.onPlaybackSnapshot(snapshot)));
     this.update([VideoIds.view]);
     void this.loadVideo();
   }
@@ -342,6 +343,8 @@ export class VideoPageController extends ScreenController<VideoId> {
     player.clearError();
     player.pause().catch(() => undefined);
     this.update([VideoIds.urlLoading, VideoIds.videoError]);
+    // The episode's danmaku load while its address is resolved.
+    void this.loadDanmaku();
     const address = await this.resolvePlayUrl();
     if (!this.isCurrentPlay(generation)) {
       // The viewer chose another episode, line or title before this address came.
@@ -551,49 +554,75 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.controlsHideTimer = timer;
   }
 
+  // --- Danmaku ---
+
+  /** Handed over by the danmaku layer when it is created. */
+  get danmakuController(): DanmakuLayerController | undefined {
+    return this.danmaku.danmakuController;
+  }
+
+  /** The danmaku of the current episode. */
+  get barrageRecords(): readonly BarrageRecord[] {
+    return this.danmaku.barrageRecords;
+  }
+
+  /** The last playback second handed to the danmaku engine. */
+  get lastDanmakuSecond(): number {
+    return this.danmaku.lastDanmakuSecond;
+  }
+
+  set lastDanmakuSecond(second: number) {
+    this.danmaku.lastDanmakuSecond = second;
+  }
+
+  /** The danmaku being reported. */
+  get reportBarrageId(): number | undefined {
+    return this.danmaku.reportBarrageId;
+  }
+
+  /** The playing flag of the previous snapshot. */
+  get lastPlaying(): boolean {
+    return this.danmaku.lastPlaying;
+  }
+
+  /** Loads the danmaku of the episode that plays; started, not waited for, by every play. */
+  loadDanmaku(): Promise<void> {
+    return this.danmaku.loadDanmaku();
+  }
+
+  /** Every snapshot of the player. */
+  onPlaybackSnapshot(snapshot: PlaybackSnapshot): void {
+    this.danmaku.onPlaybackSnapshot(snapshot);
+  }
+
   /** The danmaku layer hands over its controller when it is created (again after it was released). */
   adoptDanmakuController(layer: DanmakuLayerController): void {
-    this.danmakuController = layer;
+    this.danmaku.adoptDanmakuController(layer);
   }
 
   /** After a seek the danmaku of the next reported second are fed again, on a cleared layer. */
   resetDanmakuAfterSeek(): void {
-    this.lastDanmakuSecond = -1;
-    this.danmakuController?.clearDanmaku();
+    this.danmaku.resetDanmakuAfterSeek();
   }
 
   /** Hands the layer the options of the current settings and speed; nothing before the layer exists. */
   applyDanmakuOptions(): void {
-    this.danmakuController?.updateDanmakuOptions(this.buildDanmakuOptions());
+    this.danmaku.applyDanmakuOptions();
   }
 
   /** The options while the long press plays at triple speed: smaller, outlined, three times as fast. */
   buildSpeedUpDanmakuOptions(): DanmakuOptions {
-    return {
-      ...this.buildDanmakuOptions(),
-      fontSize: 16 * danmakuSettings.barrageFontSize,
-      duration: (15 - 10 * danmakuSettings.barrageSpeed) / LONG_PRESS_RATE,
-      strokeWidth: 2,
-      fontWeight: 400,
-    };
+    return this.danmaku.buildSpeedUpDanmakuOptions();
   }
 
   /** The options the danmaku layer is created with, from the viewer's danmaku settings. */
   buildDanmakuOptions(): DanmakuOptions {
-    const weight = danmakuSettings.barrageFontWeight;
-    return {
-      fontSize: 18 * danmakuSettings.barrageFontSize,
-      area: danmakuSettings.barrageArea,
-      duration: (15 - 10 * danmakuSettings.barrageSpeed) / this.playbackSpeed,
-      opacity: danmakuSettings.barrageOpacity,
-      hideTop: false,
-      hideBottom: false,
-      hideScroll: false,
-      strokeWidth: 0,
-      showStroke: true,
-      fontWeight: weight <= 0.5 ? 300 : weight <= 1.5 ? 400 : 700,
-      lineFactor: 1.2,
-    };
+    return this.danmaku.buildDanmakuOptions();
+  }
+
+  /** The danmaku switch of the info area and the fullscreen bar. */
+  toggleDanmaku(): void {
+    this.danmaku.toggleDanmaku();
   }
 
   // --- Gestures ---
@@ -625,7 +654,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     if (this.isLocked) return;
     this.speedUpActive.set(true);
     this.player.setRate(LONG_PRESS_RATE).catch(() => undefined);
-    this.danmakuController?.updateDanmakuOptions(this.buildSpeedUpDanmakuOptions());
+    this.danmaku.applySpeedUpDanmakuOptions();
   }
 
   /**

@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { toDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
 import { timeout } from '../base/timers';
 import type { DanmakuLayerController, DanmakuOptions } from '../danmaku/engine';
+import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
 import { type UserInfo, VideoDetail } from '../models';
 import { videoDetailJson } from '../models/fixtures/answers';
 import type { MediaVolume } from '../platform/device/media-volume';
 import type { ScreenBrightness } from '../platform/device/screen-brightness';
-import { danmakuSettings } from '../storage/preferences';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
 import { createMpvPlayerAdapter } from './player';
@@ -128,10 +128,13 @@ function setUp(options: { episodes?: number; systemUiFails?: boolean; noRootCont
     },
     checkPrePlayAd: async () => gateAnswer,
   };
-  const controller = disposeAtTestEnd(new VideoPageController(7, deps, playerDeps));
+  const danmakuDeps = new FakeDanmakuFeedDeps();
+  const controller = disposeAtTestEnd(new VideoPageController(7, deps, playerDeps, undefined, danmakuDeps));
   const layer = {
     updateDanmakuOptions: (next: DanmakuOptions) => danmaku.push(`options fontSize=${next.fontSize} duration=${next.duration}`),
     clearDanmaku: () => danmaku.push('clear'),
+    pauseDanmaku: () => danmaku.push('pause'),
+    resumeDanmaku: () => danmaku.push('resume'),
   } as unknown as DanmakuLayerController;
   const updates: string[] = [];
   const update = controller.update.bind(controller);
@@ -150,6 +153,7 @@ function setUp(options: { episodes?: number; systemUiFails?: boolean; noRootCont
     pages,
     closed,
     danmaku,
+    danmakuDeps,
     updates,
     mediaCalls,
     layer,
@@ -306,7 +310,9 @@ describe('seek drags', () => {
     t.controller.onSeekDragUpdate(toX, 400);
     expect(t.controller.seekTarget.value).toBe(target);
     expect(t.controller.seekText.value).toBe(text);
+    // Adopted over a picture that stands still, the layer is paused at once; the seek's own effect follows.
     t.controller.adoptDanmakuController(t.layer);
+    t.danmaku.length = 0;
     t.controller.lastDanmakuSecond = 42;
     await t.controller.onSeekDragEnd();
     expect(t.mediaCalls('seek')).toEqual([target]);
@@ -354,13 +360,7 @@ describe('taps and the long press', () => {
   it('speeds up to 3x with the speed-up danmaku options, and returns to the panel rate of 1.5 on release', async () => {
     const t = setUp();
     await t.start();
-    const saved = { size: danmakuSettings.barrageFontSize, speed: danmakuSettings.barrageSpeed };
-    onTestFinished(() => {
-      danmakuSettings.barrageFontSize = saved.size;
-      danmakuSettings.barrageSpeed = saved.speed;
-    });
-    danmakuSettings.barrageFontSize = 1;
-    danmakuSettings.barrageSpeed = 0.6;
+    t.danmakuDeps.settings.set({ ...t.danmakuDeps.settings.value, barrageFontSize: 1, barrageSpeed: 0.6 });
     t.controller.adoptDanmakuController(t.layer);
     t.controller.setPlaybackSpeed(1.5);
     t.danmaku.length = 0;

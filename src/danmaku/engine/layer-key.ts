@@ -26,12 +26,15 @@ export interface DanmakuLayerInit {
 export const DETACHED_LAYER_MS = 3000;
 
 /**
- * How often the engine's clock and items are brought up to date. The items
- * are animated where they are drawn (by the render worker, on its own frame
- * clock), so the engine needs no display frames: ticks only retire finished
- * items, and every operation brings the clock to the moment it runs first.
+ * How often the engine's clock and items are brought up to date while items
+ * are on screen. The items are animated where they are drawn (by the render
+ * worker, on its own frame clock), so the engine needs no display frames:
+ * ticks only retire finished items (their bitmaps are let go a little later
+ * than they left the picture), and every operation brings the clock to the
+ * moment it runs first. With nothing on screen there are no ticks at all.
+ * Each tick is a task on the main thread: 250 ms keeps them at four a second.
  */
-export const ENGINE_TICK_MS = 100;
+export const ENGINE_TICK_MS = 250;
 
 /**
  * The engine's ticks in a browser: a timer, held while the page is hidden

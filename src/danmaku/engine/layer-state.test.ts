@@ -242,19 +242,49 @@ describe('DanmakuLayerState', () => {
   });
 
   it('advances the clock by the elapsed frame time, however often frames come', () => {
-    const fast = setup();
+    const fast = setup({ duration: 30 });
+    fast.controller.addDanmaku([scroll('on screen')]);
     fast.frames.run(2000, 4);
-    const slow = setup();
+    const slow = setup({ duration: 30 });
+    slow.controller.addDanmaku([scroll('on screen')]);
     slow.frames.run(2000, 50);
     expect(fast.layer.clock).toBeCloseTo(2, 6);
     expect(slow.layer.clock).toBeCloseTo(2, 6);
   });
 
   it('does not count a suspended frame clock as time on screen', () => {
-    const { layer, frames } = setup();
+    const { layer, controller, frames } = setup({ duration: 100 });
+    controller.addDanmaku([scroll('on screen')]);
     frames.run(1000);
     frames.run(60_000, 60_000);
-    expect(layer.clock).toBeCloseTo(1.25, 6);
+    expect(layer.clock).toBeCloseTo(2, 6);
+    expect([...layer.scrollItems.values()][0]!.progress).toBeCloseTo(2 / 100, 6);
+  });
+
+  it('rests while nothing is on screen, and the running clock counts the rest when danmaku come', () => {
+    const { layer, controller, frames } = setup();
+    frames.run(100);
+    expect(frames.scheduled).toBe(false);
+    frames.run(5000);
+    expect(layer.clock).toBeCloseTo(5.1, 6);
+    controller.addDanmaku([top('late')]);
+    expect(layer.topTracks[0]).toBeCloseTo(10.1, 6);
+    expect(frames.scheduled).toBe(true);
+    frames.run(5100);
+    expect(layer.itemCount).toBe(0);
+    expect(frames.scheduled).toBe(false);
+  });
+
+  it('does not count a rest while paused', () => {
+    const { layer, controller, frames } = setup();
+    frames.run(1000);
+    controller.pauseDanmaku();
+    frames.run(8000);
+    controller.resumeDanmaku();
+    frames.run(1000);
+    expect(layer.clock).toBeCloseTo(2, 6);
+    controller.addDanmaku([top('now')]);
+    expect(layer.topTracks[0]).toBeCloseTo(7, 6);
   });
 
   it('stops the clock and the items on pause and continues from there on resume', () => {
@@ -341,14 +371,14 @@ describe('DanmakuLayerState', () => {
     controller.pauseDanmaku();
     controller.updateDanmakuOptions({ ...baseOptions, duration: 20 });
     controller.resumeDanmaku();
-    // A suspended clock counts only 250 ms; the renderer, which animates by real time, is told so.
+    // A suspended clock counts only 1 s; the renderer, which animates by real time, is told so.
     frames.run(60_000, 60_000);
     const expected: [number, boolean, number][] = [
       [0, true, 1000],
       [0.1, false, 2000],
       [0.1, false, 2000],
       [0.1, true, 2000],
-      [0.1 + 250 / 20_000, true, 62_000],
+      [0.1 + 1000 / 20_000, true, 62_000],
     ];
     expect(renderer.motions).toHaveLength(expected.length);
     renderer.motions.forEach(([text, progress, moving, time], i) => {

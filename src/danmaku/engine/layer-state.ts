@@ -54,11 +54,12 @@ export interface DanmakuRenderer {
 }
 
 /**
- * A gap between two frames longer than this means the frame clock was
- * suspended (hidden page, app in the background), not that time passed on
- * screen: items and the clock resume where they were instead of jumping.
+ * A gap between two ticks longer than this (four of the browser's 250 ms
+ * ticks) means the tick source was suspended (hidden page, app in the
+ * background), not that time passed on screen: items and the clock resume
+ * where they were instead of jumping.
  */
-const MAX_FRAME_GAP_MS = 250;
+const MAX_FRAME_GAP_MS = 1000;
 
 /** The handle the owner keeps: the layer's five operations and its `running` flag. */
 export class DanmakuLayerController {
@@ -94,10 +95,13 @@ export class DanmakuLayerController {
  * The danmaku engine: its own clock, the track tables and the items on
  * screen. One loop of ticks advances the clock (by the elapsed time, while
  * running) and every item's animation, and retires finished items; every
- * operation first brings both up to the moment it runs. The renderer draws
- * and animates the items on its own frame clock from each item's motion,
- * which it is handed whenever that changes. Drawing is left to the renderer
- * so this logic runs without a canvas.
+ * operation first brings both up to the moment it runs. The loop rests while
+ * nothing moves: the clock of a running layer with nothing on screen counts
+ * that time when it wakes (nothing on screen can have moved meanwhile, and
+ * the tracks only come free). The renderer draws and animates the items on
+ * its own frame clock from each item's motion, which it is handed whenever
+ * that changes. Drawing is left to the renderer so this logic runs without a
+ * canvas.
  */
 export class DanmakuLayerState extends Disposable {
   readonly controller: DanmakuLayerController;
@@ -148,12 +152,15 @@ export class DanmakuLayerState extends Disposable {
         this.framePending = false;
       }),
     );
+    this.lastFrameTime = frames.now();
     this.ensureFrame();
   }
 
   /** Engine time in seconds: stands still while paused, never reset. */
   get clock(): number {
-    return this.clockSeconds;
+    if (this.framePending || !this.isRunning || this.isDisposed) return this.clockSeconds;
+    // Resting: the time since the loop stopped counts.
+    return this.clockSeconds + Math.max(0, this.frames.now() - this.lastFrameTime) / 1000;
   }
 
   get running(): boolean {
@@ -416,7 +423,8 @@ export class DanmakuLayerState extends Disposable {
       this.renderer.render(this);
     }
     this.framePending = false;
-    if (this.isRunning || scrollMoving || fixedMoving) this.requestFrame();
+    // Nothing moving (nothing on screen, or all paused): the loop rests until an operation wakes it.
+    if (scrollMoving || fixedMoving) this.requestFrame();
   };
 
   /**
@@ -444,8 +452,16 @@ export class DanmakuLayerState extends Disposable {
 
   /** Brings the clock and the items to now, before an operation reads or changes them. */
   private catchUp(): void {
-    if (this.isDisposed || !this.framePending) return;
-    this.step(this.frames.now());
+    if (this.isDisposed) return;
+    if (this.framePending) this.step(this.frames.now());
+    else this.wake();
+  }
+
+  /** The loop rested: a running clock counts the rest, a paused one starts counting from now. */
+  private wake(): void {
+    const now = this.frames.now();
+    if (this.isRunning) this.clockSeconds += Math.max(0, now - this.lastFrameTime) / 1000;
+    this.lastFrameTime = now;
   }
 
   private syncAll(): void {
@@ -544,10 +560,10 @@ export class DanmakuLayerState extends Disposable {
     this.ensureFrame();
   }
 
-  /** Starts the frame loop if it is idle; the first frame counts from now. */
+  /** Starts the frame loop if it rests; its first frame counts from now. */
   private ensureFrame(): void {
     if (this.framePending || this.isDisposed) return;
-    this.lastFrameTime = this.frames.now();
+    this.wake();
     this.requestFrame();
   }
 

@@ -29,6 +29,8 @@ export const MaterialIcons = {
   star: 0xe084,
   clear: 0xe16a,
   chatBubbleOutline: 0xe155,
+  check: 0xe156,
+  keyboardHide: 0xe359,
 } as const;
 
 export type MaterialIconCode = (typeof MaterialIcons)[keyof typeof MaterialIcons];
@@ -128,6 +130,15 @@ const paths: Record<MaterialIconCode, ReactNode> = {
     />
   ),
   // A five-pointed star.
+  // A tick.
+  [MaterialIcons.check]: <path d="M3.6 12.6 5.4 10.8l4.1 4.1 9.1-9.1 1.8 1.8L9.5 18.5 3.6 12.6Z" />,
+  // A keyboard with an arrow pointing down under it: put the keyboard away.
+  [MaterialIcons.keyboardHide]: (
+    <path
+      fillRule="evenodd"
+      d="M4 3h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2Zm0 2v9h16V5H4Zm1.5 1.5h2v2h-2v-2Zm3.5 0h2v2H9v-2Zm3.5 0h2v2h-2v-2Zm3.5 0h2v2h-2v-2Zm-10.5 3.5h2v2h-2v-2Zm3.5 0h2v2H9v-2Zm3.5 0h2v2h-2v-2Zm3.5 0h2v2h-2v-2ZM8 12h8v1.5H8V12Zm0 6h8l-4 4-4-4Z"
+    />
+  ),
   [MaterialIcons.star]: <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.5L12 17.3l-5.9 3.2 1.3-6.5-4.9-4.6 6.6-.8L12 2.5Z" />,
   // A key lying on its side: a ring at the left, the shaft with two teeth to the right.
   [MaterialIcons.cardKey]: (

@@ -18,12 +18,14 @@ export {
   useNetworkImageLoader,
   type NetworkImageLoaderOptions,
 } from './image-loader';
+export { useKeyboardInset } from './keyboard-inset';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { goBack, openVideoPage, type VideoRouteArgs } from './navigation';
 export { PageDots, type PageDotsProps } from './PageDots';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { buildSimpleAppBar, SimpleAppBar, type SimpleAppBarProps } from './SimpleAppBar';
+export { Slider, type SliderProps } from './Slider';
 export { SvgIcon, type SvgIconProps } from './SvgIcon';
 export { SvgIconButton, type SvgIconButtonProps } from './SvgIconButton';
 export {
@@ -34,6 +36,5 @@ export {
   type TabIndicatorProps,
   zeroInsets,
 } from './TabIndicators';
-export { useKeyboardInset } from './keyboard-inset';
 export { FocusNode, TextInputController } from './text-input';
 export { useTitleType } from './title-type';

@@ -1,14 +1,15 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { DanmakuLayer } from '../../danmaku/DanmakuLayer';
+import { showDanmakuReport } from '../../danmaku/DanmakuReportPanel';
 import { SectionBuilder, useObservable, useSection } from '../../platform/sections';
-import { danmakuSettings } from '../../storage/preferences';
 import { goBack } from '../../ui/views/navigation';
 import { SvgIconButton } from '../../ui/views/SvgIconButton';
 import { formatPlaybackTime } from '../format-time';
 import { BrightnessIndicator, SpeedUpBadge, VolumeIndicator } from '../gestures/GestureIndicators';
 import { PlayerGestureLayer } from '../gestures/PlayerGestureLayer';
 import { openSourceLinePanel } from '../panels/player-panels';
+import { showPlayerSidePanel } from '../panels/PlayerSidePanel';
 import { showSourceLineSheet } from '../sheets/SourceLineSheet';
 import { VideoIds, type VideoPageController } from '../video-page-controller';
 
@@ -68,14 +69,14 @@ export function DanmakuSlot({ controller, form }: { controller: VideoPageControl
   return (
     <SectionBuilder controller={controller} id={VideoIds.danmakuToggle}>
       {(c) =>
-        danmakuSettings.barrageEnabled && (form === 'fullscreen' || !c.isFullscreen) ? (
+        c.danmaku.settings.barrageEnabled && (form === 'fullscreen' || !c.isFullscreen) ? (
           <div className={`${styles.fill} ${styles.passThrough}`} data-layer="danmaku">
             <DanmakuLayer
               layerKey={c.danmakuLayerKey}
               options={c.buildDanmakuOptions()}
               onCreated={(layer) => c.adoptDanmakuController(layer)}
-              // A tap on a danmaku does nothing here; reporting one is not part of these overlays.
-              onTap={() => undefined}
+              // Reporting is offered in fullscreen only; the feed checks where the page is.
+              onTap={(id) => void showDanmakuReport(c.danmaku, id, (content) => showPlayerSidePanel(c, content))}
             />
           </div>
         ) : null

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 
 import { SectionBuilder, useSection } from '../../platform/sections';
-import { danmakuSettings } from '../../storage/preferences';
 import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
 import { SvgIconButton } from '../../ui/views/SvgIconButton';
 import {
@@ -92,7 +91,7 @@ export function FullscreenBottomBar({ controller }: { controller: VideoPageContr
           ) : null}
           <span className={styles.gap8} />
           <SectionBuilder controller={controller} id={VideoIds.danmakuToggle}>
-            {(c) => <FullscreenDanmakuControls controller={c} on={danmakuSettings.barrageEnabled} />}
+            {(c) => <FullscreenDanmakuControls controller={c} on={c.danmaku.settings.barrageEnabled} />}
           </SectionBuilder>
           <span className={styles.gap12} />
           <TextButton text="倍速" onTap={() => void openSpeedPanel(controller)} />

@@ -9,7 +9,7 @@ import { type UserInfo, VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
 import { webMediaBackend } from '../../platform/media/web-media-player';
 import { registry } from '../../platform/registry';
-import { danmakuSettings } from '../../storage/preferences';
+import { type DanmakuSettings, danmakuSettings } from '../../storage/preferences';
 import { mountRoute } from '../../testing/page-kit';
 import { pressBack } from '../../testing/user';
 import { createMpvPlayerAdapter } from '../player';
@@ -67,13 +67,13 @@ async function until<T>(read: () => T | null | undefined | false, what: string, 
   }
 }
 
-let danmakuWasOn: boolean;
+let danmakuWere: DanmakuSettings;
 beforeEach(() => {
-  danmakuWasOn = danmakuSettings.barrageEnabled;
-  danmakuSettings.barrageEnabled = true;
+  danmakuWere = danmakuSettings.value;
+  danmakuSettings.set({ ...danmakuWere, barrageEnabled: true });
 });
 afterEach(() => {
-  danmakuSettings.barrageEnabled = danmakuWasOn;
+  danmakuSettings.set(danmakuWere);
 });
 
 async function openPlaying() {
@@ -169,7 +169,7 @@ describe('fullscreen mode', () => {
     expect(top.textContent).toContain('星屑邮差 - 第01集');
     expect(fullscreen.querySelector('[data-clock]')?.textContent).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
     const buttons = [...fullscreen.querySelectorAll('[data-bar="bottom"] button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
-    expect(buttons).toEqual(['暂停', '下一集', '倍速', '换源', '选集']);
+    expect(buttons).toEqual(['暂停', '下一集', '弹幕开关', '弹幕设置', '发送弹幕...', '倍速', '换源', '选集']);
     await userEvent.click(fullscreen.querySelector<HTMLElement>('[data-lock-button]')!);
     expect(controller.isLocked).toBe(true);
     await until(() => fullscreen.querySelector('[data-bar="top"][data-shown="false"]'), 'the bars to hide');

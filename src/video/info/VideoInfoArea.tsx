@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
+import { DanmakuToggle } from '../../danmaku/DanmakuToggle';
 import { type PlaySource, splitEpisode, type VideoDetail } from '../../models';
 import { ConfigService } from '../../net/config-service';
 import { shareText } from '../../platform/device/share';
@@ -296,6 +297,9 @@ function InfoAreaHeader({ controller }: { controller: VideoPageController }): Re
         }
         renderIndicator={() => <RoundedTabIndicator color="var(--color-primary)" />}
       />
+      <span className={styles.headerEnd}>
+        <DanmakuToggle feed={controller.danmaku} />
+      </span>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { PlayerPanelContent } from '../../danmaku/player-panel';
 import { appNavigator, type AppNavigator } from '../../platform/navigator';
 import type { VideoPageController } from '../video-page-controller';
 
@@ -8,24 +9,32 @@ import styles from './panels.module.css';
 /** Black at 30 % over the page behind a side panel. */
 export const PANEL_BARRIER = 'rgba(0,0,0,0.3)';
 
-export interface SidePanelContent {
-  title: string;
-  body: ReactNode;
-  /** Panel width, px. */
-  width: number;
-  /** Shown after the title, such as the number of lines. */
-  trailing?: ReactNode;
-}
+/**
+ * Title, body (or a builder of it given the panel's close), width in px,
+ * what follows the title (such as the number of lines), and whether the
+ * body gets the panel's padding (it does unless `padded` is false).
+ */
+export type SidePanelContent = PlayerPanelContent;
 
 /** The frame of the player's side panels: the title row, a thin line, and the body filling the rest. */
-export function PlayerSidePanel({ title, trailing, children }: { title: string; trailing?: ReactNode; children: ReactNode }): ReactNode {
+export function PlayerSidePanel({
+  title,
+  trailing,
+  padded = true,
+  children,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  padded?: boolean;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div className={styles.panel} data-side-panel={title}>
       <div className={styles.header}>
         <span className={styles.title}>{title}</span>
         {trailing === undefined ? null : <div className={styles.trailing}>{trailing}</div>}
       </div>
-      <div className={styles.body}>{children}</div>
+      <div className={padded ? styles.body : styles.bareBody}>{children}</div>
     </div>
   );
 }
@@ -42,15 +51,15 @@ export function PanelNote({ text }: { text: string }): ReactNode {
  */
 export function showPlayerSidePanel(
   controller: VideoPageController,
-  { title, body, width, trailing }: SidePanelContent,
+  { title, body, width, trailing, padded }: SidePanelContent,
   navigator: Pick<AppNavigator, 'showSidePanel'> = appNavigator,
 ): Promise<void> {
   controller.cancelControlsTimer();
   return navigator
     .showSidePanel(
-      () => (
-        <PlayerSidePanel title={title} trailing={trailing}>
-          {body}
+      (close) => (
+        <PlayerSidePanel title={title} trailing={trailing} padded={padded}>
+          {typeof body === 'function' ? body(() => close()) : body}
         </PlayerSidePanel>
       ),
       { side: 'right', width, barrierColor: PANEL_BARRIER, barrierDismissible: true },
