@@ -4,17 +4,13 @@ import { RouteContext } from '../../platform/route-context';
 import { SectionBuilder, useObservable, useScreenController } from '../../platform/sections';
 import { PagedItems } from '../../ui/paged';
 import { TabBar, TabPager } from '../../ui/tabs';
-import { AppText } from '../../ui/views/AppText';
+import { BackTitleRow } from '../../ui/views/BackTitleRow';
 import { CoverCell } from '../../ui/views/CoverCell';
-import { goBack } from '../../ui/views/navigation';
 import { PullToRefresh } from '../../ui/views/PullToRefresh';
-import { SvgIcon } from '../../ui/views/SvgIcon';
 import { ShortTabIndicator } from '../../ui/views/TabIndicators';
 
 import { FilterController, FilterIds, type FilterResultListState } from './filter-controller';
 import styles from './FilterPage.module.css';
-
-const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 600, color: 'var(--color-on-surface)' };
 
 function tabLabelStyle(selected: boolean): CSSProperties {
   return selected
@@ -28,15 +24,7 @@ export function FilterHeader({ controller }: { controller: FilterController }): 
     <SectionBuilder controller={controller} id={FilterIds.appBar}>
       {(c) => (
         <>
-          <div className={styles.appBar}>
-            <button type="button" className={styles.back} onClick={() => goBack()} aria-label="返回">
-              <SvgIcon asset="assets/icons/back.svg" size={16} color="var(--color-on-surface)" />
-            </button>
-            <div className={styles.title}>
-              <AppText text="分类筛选" style={titleStyle} />
-            </div>
-            <span className={styles.endSpace} />
-          </div>
+          <BackTitleRow title="分类筛选" />
           <SectionBuilder controller={c} id={FilterIds.tabBar}>
             {(cc) => (
               <TabBar

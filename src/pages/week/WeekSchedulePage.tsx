@@ -1,32 +1,19 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import { TabBar, type TabBarHandle, TabPager } from '../../ui/tabs';
-import { AppText } from '../../ui/views/AppText';
+import { BackTitleRow } from '../../ui/views/BackTitleRow';
 import { CoverCell } from '../../ui/views/CoverCell';
 import { ErrorRetryView } from '../../ui/views/ErrorRetryView';
 import { LoadingView } from '../../ui/views/LoadingView';
-import { goBack } from '../../ui/views/navigation';
-import { SvgIcon } from '../../ui/views/SvgIcon';
 
 import { WeekIds, WeekScheduleController } from './week-controller';
 import { dayVideos, formatWeekDate } from './week-dates';
 import styles from './WeekSchedulePage.module.css';
 
-const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 600, color: 'var(--color-on-surface)' };
-
+/** The week page's title row. */
 export function WeekAppBar(): ReactNode {
-  return (
-    <div className={styles.appBar}>
-      <button type="button" className={styles.back} onClick={() => goBack()} aria-label="返回">
-        <SvgIcon asset="assets/icons/back.svg" size={16} color="var(--color-on-surface)" />
-      </button>
-      <div className={styles.title}>
-        <AppText text="排期表" style={titleStyle} />
-      </div>
-      <span className={styles.endSpace} />
-    </div>
-  );
+  return <BackTitleRow title="排期表" />;
 }
 
 function WeekTab({ controller, index }: { controller: WeekScheduleController; index: number }): ReactNode {

@@ -1,6 +1,7 @@
 export { AppImage, type AppImageProps, type ImageFit, ImageType } from './AppImage';
 export { AppText, type AppTextProps, type TextStyle } from './AppText';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export { BackTitleRow } from './BackTitleRow';
 export { assetUrl } from './assets';
 export { CoverCell, type CoverCellProps } from './CoverCell';
 export { devicePixels, imageDecodeSize, roundHalfAwayFromZero } from './device-pixels';
