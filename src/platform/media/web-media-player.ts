@@ -30,6 +30,18 @@ const HAVE_FUTURE_DATA = 3;
 /** A start this close to where the media already stands needs no seek, in seconds. */
 const START_TOLERANCE = 0.25;
 
+/** hls.js, fetched once per app: a web player starts loading it when it is made, long before its first open. */
+let hlsModule: Promise<typeof import('hls.js')> | undefined;
+
+function loadHls(): Promise<typeof import('hls.js')> {
+  hlsModule ??= import('hls.js').catch((error: unknown) => {
+    // A failed fetch (the app updated under us, say) is tried again by the next open.
+    hlsModule = undefined;
+    throw error;
+  });
+  return hlsModule;
+}
+
 export function isHlsAddress(url: string): boolean {
   return /\.m3u8(?:$|[?#])/i.test(url);
 }
@@ -84,6 +96,8 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     video.preservesPitch = true;
     this.element = video;
     this.listenToElement();
+    // Most addresses are HLS: have its code ready by the time the first address is known.
+    if (mediaSourceAvailable()) loadHls().catch(() => undefined);
   }
 
   get state(): MediaPlayerState {
@@ -180,10 +194,12 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     const start = microsToSeconds(item.start);
     this.hasSource = true;
     if (isHlsAddress(item.url) && mediaSourceAvailable()) {
-      const { default: HlsClass } = await import('hls.js');
+      const { default: HlsClass } = await loadHls();
       if (generation !== this.generation) return;
       if (HlsClass.isSupported()) {
-        const hls = new HlsClass({ startPosition: start > 0 ? start : -1 });
+        // The first fragment is fetched while the media source is still opening: without it, a
+        // playlist that loads before the element is attached waits for hls.js's next 100 ms tick.
+        const hls = new HlsClass({ startPosition: start > 0 ? start : -1, startFragPrefetch: true });
         this.hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
           if (data.fatal && generation === this.generation && !this.disposed) {
