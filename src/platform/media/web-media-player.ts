@@ -31,14 +31,19 @@ const HAVE_FUTURE_DATA = 3;
 const START_TOLERANCE = 0.25;
 
 /** hls.js, fetched once per app: a web player starts loading it when it is made, long before its first open. */
-let hlsModule: Promise<typeof import('hls.js')> | undefined;
+let hlsModule: Promise<typeof Hls> | undefined;
+/** hls.js once it has come; an open then starts the playlist request without a wait. */
+let loadedHls: typeof Hls | undefined;
 
-function loadHls(): Promise<typeof import('hls.js')> {
-  hlsModule ??= import('hls.js').catch((error: unknown) => {
-    // A failed fetch (the app updated under us, say) is tried again by the next open.
-    hlsModule = undefined;
-    throw error;
-  });
+function loadHls(): Promise<typeof Hls> {
+  hlsModule ??= import('hls.js').then(
+    (module) => (loadedHls = module.default),
+    (error: unknown) => {
+      // A failed fetch (the app updated under us, say) is tried again by the next open.
+      hlsModule = undefined;
+      throw error;
+    },
+  );
   return hlsModule;
 }
 
@@ -194,7 +199,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     const start = microsToSeconds(item.start);
     this.hasSource = true;
     if (isHlsAddress(item.url) && mediaSourceAvailable()) {
-      const { default: HlsClass } = await loadHls();
+      const HlsClass = loadedHls ?? (await loadHls());
       if (generation !== this.generation) return;
       if (HlsClass.isSupported()) {
         // The first fragment is fetched while the media source is still opening: without it, a
