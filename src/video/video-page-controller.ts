@@ -108,8 +108,9 @@ class PendingAnswer<T> {
   }
 }
 
-/** The two requests a title opens with, asked for together. */
+/** The two requests a title opens with, asked for together, and the open of a title they belong to. */
 interface VideoRequests {
+  readonly generation: number;
   readonly detail: PendingAnswer<VideoDetail>;
   readonly history: PendingAnswer<HistoryItem | undefined>;
 }
@@ -299,13 +300,14 @@ export class VideoPageController extends ScreenController<VideoId> {
   private requestVideo(): VideoRequests {
     const videoId = this.vodId;
     return {
+      generation: this.videoGeneration,
       detail: new PendingAnswer(() => this.deps.fetchVideoDetail(videoId)),
       history: new PendingAnswer(() => this.deps.findHistory(videoId)),
     };
   }
 
   async loadVideo(requests: VideoRequests = this.requestVideo()): Promise<void> {
-    await this.openVideo(requests, this.videoGeneration);
+    await this.openVideo(requests);
   }
 
   /**
@@ -314,7 +316,8 @@ export class VideoPageController extends ScreenController<VideoId> {
    * Once the detail has come nothing waits (the history row is read long
    * before), so the episode opens before the page draws what they changed.
    */
-  private async openVideo(requests: VideoRequests, generation: number): Promise<void> {
+  private async openVideo(requests: VideoRequests): Promise<void> {
+    const { generation } = requests;
     this.loadVideoDetail(await requests.detail.done, generation);
     if (!this.isCurrentVideo(generation)) return;
     this.restoreFromHistory(requests.history.answer ?? (await requests.history.done), generation);
@@ -483,7 +486,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.update([VideoIds.view, VideoIds.infoArea]);
     if (this.playerReady) this.player.pause().catch(() => undefined);
     this.vodId = videoId;
-    await this.openVideo(this.requestVideo(), generation);
+    await this.openVideo(this.requestVideo());
     if (!this.isCurrentVideo(generation)) return;
     this.refreshComments();
     this.update([VideoIds.view]);
