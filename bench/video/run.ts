@@ -3,11 +3,16 @@
 // opening the same clip in the same page (the floor). Steady playback: the
 // page's main-thread time per second of playback with the controls hidden,
 // against the adapter alone playing the same clip, from DevTools metrics.
+// Both run on a production build, as the app ships (`--dev`: the development server's).
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 
 import { peerConfig } from '../../peer/config';
 import { startPeer } from '../../peer/server';
@@ -24,6 +29,8 @@ const STEADY_REPEATS = 3;
 const STEADY_WINDOW_MS = 8000;
 /** Let playback settle (first segments, first layout) before a window starts. */
 const STEADY_LEAD_MS = 2000;
+/** `--dev` measures the development server's build (React's development build) instead of a production build. */
+const DEV = process.argv.includes('--dev');
 
 function sorted(values: readonly number[]): number[] {
   return [...values].sort((a, b) => a - b);
@@ -63,26 +70,69 @@ async function steady(page: Page, cdp: CDPSession, kind: 'page' | 'adapter', dan
   return perSecond;
 }
 
-async function main(): Promise<void> {
-  const peer = await startPeer({ port: 0, quiet: true });
-  const server = await createServer({
+function portOf(address: string | AddressInfo | null | undefined): number {
+  if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
+  return address.port;
+}
+
+/** Serves the benchmark page: a production build, as the app ships, unless `--dev`. */
+async function serve(): Promise<{ port: number; close: () => Promise<void> }> {
+  if (DEV) {
+    const server = await createServer({
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port: 0, hmr: false },
+      plugins: [react()],
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+      worker: { format: 'es' },
+    });
+    await server.listen();
+    return { port: portOf(server.httpServer?.address()), close: () => server.close() };
+  }
+  // React's development build costs several times more per render than the one the app ships, and the floor
+  // renders nothing: measured on it, the page would pay for checks the app never runs.
+  const outDir = mkdtempSync(join(tmpdir(), 'video-bench-'));
+  await build({
     configFile: false,
     root,
     logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
     plugins: [react()],
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      // The page and its player are one chunk here; the app itself splits them.
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: join(root, 'bench/video/index.html') },
+    },
   });
+  const server = await preview({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  return {
+    port: portOf(server.httpServer.address()),
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const peer = await startPeer({ port: 0, quiet: true });
+  const server = await serve();
   try {
-    await server.listen();
-    const address = server.httpServer?.address();
-    if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
     try {
       const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
       page.on('pageerror', (error) => console.error('page error:', error));
-      await page.goto(`http://127.0.0.1:${address.port}/bench/video/index.html`);
+      await page.goto(`http://127.0.0.1:${server.port}/bench/video/index.html`);
       await page.waitForFunction(() => typeof window.runVideoBench === 'function');
       const startup: VideoBenchResult = await page.evaluate((o) => window.runVideoBench!(o), {
         origin: peer.url,
@@ -95,7 +145,7 @@ async function main(): Promise<void> {
       const floor = median(startup.floorMs);
       const pageMedian = median(startup.pageMs);
       const ratios = startup.pageMs.map((ms, i) => ms / (startup.floorMs[i] ?? Number.NaN));
-      console.log(`video page start-up, peer HLS clip (clip-a), ${ROUNDS} interleaved rounds, ms`);
+      console.log(`video page start-up, peer HLS clip (clip-a), ${DEV ? 'development' : 'production'} build, ${ROUNDS} interleaved rounds, ms`);
       console.log(`  adapter alone, create → first playing snapshot (floor)   median ${floor.toFixed(1)}  (${spread(startup.floorMs)})`);
       console.log(`  "/video" pushed → first playing snapshot                 median ${pageMedian.toFixed(1)}  (${spread(startup.pageMs)})`);
       console.log(`  ratio of medians ${(pageMedian / floor).toFixed(2)}x; per-round ratios median ${median(ratios).toFixed(2)}x (${spread(ratios)})`);

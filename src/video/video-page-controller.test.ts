@@ -63,6 +63,8 @@ interface Options {
   holdParse?: boolean;
   /** When set, every detail request waits for the test to answer it. */
   holdDetail?: boolean;
+  /** When set, the player is made only once the test releases it. */
+  holdPlayer?: boolean;
 }
 
 function setUp(options: Options = {}, videoId = 101) {
@@ -80,9 +82,15 @@ function setUp(options: Options = {}, videoId = 101) {
   const frames: (() => void)[] = [];
   const users = new Observable<UserInfo | null>(options.user ?? null);
   let favoriteFails = false;
+  const playerHeld = deferred<undefined>();
+  if (!options.holdPlayer) playerHeld.resolve(undefined);
 
   const deps: VideoPageDeps = {
-    createPlayer: () => createMpvPlayerAdapter(backend),
+    createPlayer: async () => {
+      await playerHeld.promise;
+      events.push('player');
+      return createMpvPlayerAdapter(backend);
+    },
     async fetchVideoDetail(id) {
       events.push(`detail:${id}`);
       if (options.holdDetail) {
@@ -166,6 +174,7 @@ function setUp(options: Options = {}, videoId = 101) {
     updates,
     opens,
     failFavorites: () => (favoriteFails = true),
+    releasePlayer: () => playerHeld.resolve(undefined),
     async start() {
       controller.onStart();
       await settle();
@@ -191,6 +200,20 @@ describe('opening a title', () => {
     expect(media.calls.find((call) => call[0] === 'open')?.[2]).toBe(false);
     expect(t.updates).toEqual(expect.arrayContaining(['video_view', 'info_area', 'info_area_toolbar']));
     expect(t.events[0]).toBe('bars:page');
+  });
+
+  it('asks for the detail and the history row while the player is still being made, and plays once both are in', async () => {
+    const rows = new Map([[101, historyRow(101, { player: 'line-c', vodSelect: 0, position: 30 })]]);
+    const t = setUp({ rows, holdPlayer: true });
+    await t.start();
+    expect(t.events.filter((event) => /^(detail|history|player)/.test(event))).toEqual(['detail:101', 'history:101']);
+    expect(t.controller.playerReady).toBe(false);
+    expect(t.controller.detailLoaded).toBe(false);
+    t.releasePlayer();
+    await settle();
+    expect(t.events.filter((event) => /^(detail|history|player)/.test(event))).toEqual(['detail:101', 'history:101', 'player']);
+    expect(t.controller.detailLoaded).toBe(true);
+    expect(t.opens()).toEqual([{ url: `${MEDIA}/101-c-1.m3u8`, start: 30_000_000 }]);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
 import type { ScreenBrightness } from '../platform/device/screen-brightness';
 import type { Microseconds } from '../platform/media';
 import { type RouteKey, ScreenController, type UpdateId } from '../platform/registry';
+import type { HistoryItem } from '../storage/history/history-item';
 import { TabController } from '../ui/tabs';
 import { FocusNode, TextInputController } from '../ui/views/text-input';
 
@@ -83,6 +84,35 @@ const FALLBACK_BRIGHTNESS = 0.3;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** How a request ended: its value, or what it failed with. */
+type Answer<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/** A request under way; `answer` can be read without waiting once it has come. */
+class PendingAnswer<T> {
+  answer: Answer<T> | undefined;
+  readonly done: Promise<Answer<T>>;
+
+  constructor(request: () => Promise<T>) {
+    let started: Promise<T>;
+    try {
+      started = request();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    this.done = started.then(
+      (value) => (this.answer = { ok: true, value }),
+      (error: unknown) => (this.answer = { ok: false, error }),
+    );
+  }
+}
+
+/** The two requests a title opens with, asked for together, and the open of a title they belong to. */
+interface VideoRequests {
+  readonly generation: number;
+  readonly detail: PendingAnswer<VideoDetail>;
+  readonly history: PendingAnswer<HistoryItem | undefined>;
 }
 
 /** The alignment the strip starts at for a line of `count` episodes with `index` chosen. */
@@ -240,6 +270,8 @@ export class VideoPageController extends ScreenController<VideoId> {
   }
 
   async startPlayer(): Promise<void> {
+    // The title's detail and history row are on their way while the player is made.
+    const requests = this.requestVideo();
     try {
       await this.createPlayer();
     } catch (error) {
@@ -250,7 +282,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.playerReady = true;
     this.snapshotSubscription = this.register(this.player.snapshotStream.subscribe((snapshot) => this.onPlaybackSnapshot(snapshot)));
     this.update([VideoIds.view]);
-    void this.loadVideo();
+    void this.loadVideo(requests);
   }
 
   /** Makes the player; completion plays the next episode. Closed meanwhile, the new player is released at once. */
@@ -264,36 +296,54 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.playerValue = player;
   }
 
-  async loadVideo(): Promise<void> {
-    const generation = this.videoGeneration;
-    await this.loadVideoDetail();
-    if (!this.isCurrentVideo(generation)) return;
-    await this.restoreFromHistory();
-    if (!this.isCurrentVideo(generation)) return;
-    this.refreshFavoriteState();
-    void this.playCurrentEpisode();
+  /** Sends the detail request of `vodId` and reads its history row, both at once. */
+  private requestVideo(): VideoRequests {
+    const videoId = this.vodId;
+    return {
+      generation: this.videoGeneration,
+      detail: new PendingAnswer(() => this.deps.fetchVideoDetail(videoId)),
+      history: new PendingAnswer(() => this.deps.findHistory(videoId)),
+    };
   }
 
-  async loadVideoDetail(): Promise<void> {
-    const generation = this.videoGeneration;
-    const videoId = this.vodId;
-    try {
-      const detail = await this.deps.fetchVideoDetail(videoId);
-      if (!this.isCurrentVideo(generation)) return;
-      this.detailValue = detail;
+  async loadVideo(requests: VideoRequests = this.requestVideo()): Promise<void> {
+    await this.openVideo(requests);
+  }
+
+  /**
+   * The detail, then the history row, the favorite state and the play of
+   * the chosen episode; nothing once another title was opened meanwhile.
+   * Once the detail has come nothing waits (the history row is read long
+   * before), so the episode opens before the page draws what they changed.
+   */
+  private async openVideo(requests: VideoRequests): Promise<void> {
+    const { generation } = requests;
+    this.loadVideoDetail(await requests.detail.done, generation);
+    if (!this.isCurrentVideo(generation)) return;
+    this.restoreFromHistory(requests.history.answer ?? (await requests.history.done), generation);
+    if (!this.isCurrentVideo(generation)) return;
+    this.refreshFavoriteState();
+    await this.playCurrentEpisode();
+  }
+
+  /** Takes the answer to the detail request; a title opened since then leaves it unused. */
+  loadVideoDetail(answer: Answer<VideoDetail>, generation: number): void {
+    if (!this.isCurrentVideo(generation)) return;
+    if (answer.ok) {
+      this.detailValue = answer.value;
       this.detailLoaded = true;
-    } catch (error) {
-      if (!this.isCurrentVideo(generation)) return;
-      this.deps.logError(errorText(error));
+    } else {
+      this.deps.logError(errorText(answer.error));
     }
     this.update([VideoIds.infoArea]);
   }
 
-  async restoreFromHistory(): Promise<void> {
-    const generation = this.videoGeneration;
+  /** Line, episode and resume position from the history row; a title opened since then leaves it unused. */
+  restoreFromHistory(answer: Answer<HistoryItem | undefined>, generation: number): void {
+    if (!this.isCurrentVideo(generation)) return;
     try {
-      const row = await this.deps.findHistory(this.vodId);
-      if (!this.isCurrentVideo(generation)) return;
+      if (!answer.ok) throw answer.error;
+      const row = answer.value;
       if (row) {
         const lines = this.detail.playerData;
         const matching = lines.findIndex((line) => line.player === row.player);
@@ -306,7 +356,6 @@ export class VideoPageController extends ScreenController<VideoId> {
         }
       }
     } catch (error) {
-      if (!this.isCurrentVideo(generation)) return;
       this.deps.logError(`加载历史记录失败: ${errorText(error)}`);
     }
     this.resumeOwner = undefined;
@@ -345,7 +394,10 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.update([VideoIds.urlLoading, VideoIds.videoError]);
     // The episode's danmaku load while its address is resolved.
     void this.loadDanmaku();
-    const address = await this.resolvePlayUrl();
+    // A direct line's address is at hand: no wait, so the open goes out before the page redraws.
+    // Without an address the step still waits, so a retry shows its loading state before the error.
+    const resolving = this.resolvePlayUrl();
+    const address = typeof resolving === 'string' && resolving !== '' ? resolving : await resolving;
     if (!this.isCurrentPlay(generation)) {
       // The viewer chose another episode, line or title before this address came.
       if (this.resumeOwner === generation) {
@@ -381,15 +433,20 @@ export class VideoPageController extends ScreenController<VideoId> {
     return this.playerDeps.checkPrePlayAd(this);
   }
 
-  async resolvePlayUrl(): Promise<string> {
+  /** The play address of the chosen episode, '' when there is none; only a parse line has to wait for it. */
+  resolvePlayUrl(): string | Promise<string> {
     const line = this.hasDetail ? this.detail.playerData[this.sourceIndex] : undefined;
     const entry = line?.vids[this.episodeIndex];
     if (!line || entry === undefined) return '';
     const reference = splitEpisode(entry).reference;
     if (!line.parse) return reference;
+    return this.parsePlayUrl(reference, line.player);
+  }
+
+  private async parsePlayUrl(reference: string, player: string): Promise<string> {
     try {
-      this.deps.logInfo(`vid:${reference} \nplayer:${line.player}`);
-      return (await this.deps.parsePlayUrl({ vid: reference, player: line.player })).playUrl;
+      this.deps.logInfo(`vid:${reference} \nplayer:${player}`);
+      return (await this.deps.parsePlayUrl({ vid: reference, player })).playUrl;
     } catch (error) {
       this.deps.logError(errorText(error));
       return '';
@@ -429,12 +486,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.update([VideoIds.view, VideoIds.infoArea]);
     if (this.playerReady) this.player.pause().catch(() => undefined);
     this.vodId = videoId;
-    await this.loadVideoDetail();
-    if (!this.isCurrentVideo(generation)) return;
-    await this.restoreFromHistory();
-    if (!this.isCurrentVideo(generation)) return;
-    this.refreshFavoriteState();
-    await this.playCurrentEpisode();
+    await this.openVideo(this.requestVideo());
     if (!this.isCurrentVideo(generation)) return;
     this.refreshComments();
     this.update([VideoIds.view]);

@@ -30,6 +30,33 @@ const HAVE_FUTURE_DATA = 3;
 /** A start this close to where the media already stands needs no seek, in seconds. */
 const START_TOLERANCE = 0.25;
 
+/** hls.js, fetched once per app: a web player starts loading it when it is made, long before its first open. */
+let hlsModule: Promise<typeof Hls> | undefined;
+/** hls.js once it has come; an open then starts the playlist request without a wait. */
+let loadedHls: typeof Hls | undefined;
+
+function loadHls(): Promise<typeof Hls> {
+  hlsModule ??= import('hls.js').then(
+    (module) => (loadedHls = module.default),
+    (error: unknown) => {
+      // A failed fetch (the app updated under us, say) is tried again by the next open.
+      hlsModule = undefined;
+      throw error;
+    },
+  );
+  return hlsModule;
+}
+
+/**
+ * An hls.js instance for one open. Loading starts on the open's own start position once
+ * the playlist is parsed. The first fragment is fetched while the media source may still
+ * be opening: otherwise a playlist that loads before the element is attached waits for
+ * hls.js's next 100 ms tick.
+ */
+function newHls(HlsClass: typeof Hls): Hls {
+  return new HlsClass({ autoStartLoad: false, startFragPrefetch: true });
+}
+
 export function isHlsAddress(url: string): boolean {
   return /\.m3u8(?:$|[?#])/i.test(url);
 }
@@ -65,6 +92,12 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
 
   private readonly elementListeners = new DisposableStore();
   private hls: Hls | undefined;
+  /**
+   * hls.js attached to the element before the first open, without a source:
+   * its media source opens while the page still waits for the address. The
+   * first open takes it for an HLS address; any other open lets it go.
+   */
+  private spareHls: Hls | undefined;
   /** Counts opens; work begun for an older open stops when it changes. */
   private generation = 0;
   private ready: Promise<void> = Promise.resolve();
@@ -84,6 +117,11 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     video.preservesPitch = true;
     this.element = video;
     this.listenToElement();
+    // Most addresses are HLS: have its code and the element's media source ready by the time the first address is known.
+    if (mediaSourceAvailable()) {
+      if (loadedHls) this.attachSpareHls(loadedHls);
+      else loadHls().then((HlsClass) => this.attachSpareHls(HlsClass), () => undefined);
+    }
   }
 
   get state(): MediaPlayerState {
@@ -102,7 +140,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     const generation = ++this.generation;
     this.superseded.abort();
     this.superseded = new AbortController();
-    this.clearSource();
+    this.clearSource(isHlsAddress(item.url));
     this.stalled = false;
     this.reports.error.set('');
     this.reports.completed.set(false);
@@ -171,6 +209,14 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     this.clearSource();
   }
 
+  private attachSpareHls(HlsClass: typeof Hls): void {
+    // Only before the first open: later opens know their address at once.
+    if (this.disposed || this.generation > 0 || this.spareHls || !HlsClass.isSupported()) return;
+    const hls = newHls(HlsClass);
+    hls.attachMedia(this.element);
+    this.spareHls = hls;
+  }
+
   private assertAlive(): void {
     if (this.disposed) throw new Error('media player is disposed');
   }
@@ -180,17 +226,22 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     const start = microsToSeconds(item.start);
     this.hasSource = true;
     if (isHlsAddress(item.url) && mediaSourceAvailable()) {
-      const { default: HlsClass } = await import('hls.js');
+      const HlsClass = loadedHls ?? (await loadHls());
       if (generation !== this.generation) return;
       if (HlsClass.isSupported()) {
-        const hls = new HlsClass({ startPosition: start > 0 ? start : -1 });
+        const spare = this.spareHls;
+        this.spareHls = undefined;
+        const hls = spare ?? newHls(HlsClass);
         this.hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
           if (data.fatal && generation === this.generation && !this.disposed) {
             this.reports.error.set(`${data.type}: ${data.details}`);
           }
         });
-        hls.attachMedia(video);
+        hls.once(HlsClass.Events.MANIFEST_PARSED, () => {
+          if (generation === this.generation && !this.disposed) hls.startLoad(start > 0 ? start : -1);
+        });
+        if (!spare) hls.attachMedia(video);
         hls.loadSource(item.url);
         await this.whenMedia(['loadedmetadata'], signal);
         await this.moveToStart(start, signal);
@@ -250,12 +301,17 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     });
   }
 
-  private clearSource(): void {
+  /** Leaves the element without media; `keepSpare` keeps the unused, attached hls.js for an HLS address. */
+  private clearSource(keepSpare = false): void {
     this.hls?.destroy();
     this.hls = undefined;
+    if (!keepSpare) {
+      this.spareHls?.destroy();
+      this.spareHls = undefined;
+    }
     this.hasSource = false;
     const video = this.element;
-    if (video.hasAttribute('src') || video.currentSrc) {
+    if (!this.spareHls && (video.hasAttribute('src') || video.currentSrc)) {
       // Assigning an empty src would raise an error event; removing it does not.
       video.removeAttribute('src');
       video.load();

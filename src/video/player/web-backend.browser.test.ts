@@ -145,6 +145,25 @@ describe('web back end commands in the video page order', () => {
     expect((await firstPlaying).position).toBeGreaterThanOrEqual(4_900_000);
   }, 30_000);
 
+  // A player made once hls.js is loaded readies its media source before the first address: the first open
+  // takes it over, and an open of another kind lets it go.
+  it.each([
+    ['HLS, then MP4', [CLIPS[1][1], CLIPS[0][1]]],
+    ['MP4, then HLS', [CLIPS[0][1], CLIPS[1][1]]],
+  ])('plays %s from the start positions asked for, on a player made with hls.js loaded', async (_case, urls) => {
+    const warm = await startAdapter();
+    await warm.adapter.open(CLIPS[1][1], false);
+    const { adapter } = await startAdapter();
+    for (const [i, url] of urls.entries()) {
+      const start = (i + 2) * 1_000_000;
+      const playing = snapshotWhere(adapter, (s) => s.playing && s.position >= start - 100_000, `playing ${url}`);
+      void adapter.pause();
+      void adapter.open(url, false, start);
+      void adapter.play();
+      expect((await playing).position).toBeLessThan(start + 2_000_000);
+    }
+  }, 30_000);
+
   it('reports buffering for a wait while playing, not while paused', async () => {
     const { adapter, video } = await startAdapter();
     await adapter.open(`${PEER}/clip-b.mp4`, true);
