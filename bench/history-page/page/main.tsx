@@ -146,10 +146,10 @@ const bench: HistoryPageBench = {
 
     // Notes when the answer arrives and when its rows are ready, without changing what is done with them.
     const table = database!.historyItems;
-    const mapList = table.mapList.bind(table);
-    table.mapList = (result) => {
+    const mapColumns = table.mapColumns.bind(table);
+    table.mapColumns = (result) => {
       marks.answer = performance.now();
-      const list = mapList(result);
+      const list = mapColumns(result);
       marks.rows = performance.now();
       return list;
     };
