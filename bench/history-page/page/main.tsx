@@ -182,6 +182,7 @@ const bench: HistoryPageBench = {
     });
     observer.observe(document.body, { childList: true, subtree: true });
     const start = performance.now();
+    performance.mark('history-page-open');
     void appNavigator.push(mode === 'eager' ? '/eager' : '/history');
     // With rows, the empty text shows until they arrive: the rows are what counts.
     const drawnAt = await afterFrameWhere(expectRows ? hasRow : hasEmptyText);

@@ -2,9 +2,9 @@ import { Disposable, type IDisposable, toDisposable } from '../../base/disposabl
 import { Emitter } from '../../base/observable';
 
 import { errorFromWire, SqlWorkerError } from './sql-errors';
-import type { SqlColumns, SqlRequest, SqlResponse, SqlResult, SqlSchema, SqlValue } from './sql-protocol';
+import type { SqlColumns, SqlOrderKey, SqlRequest, SqlResponse, SqlResult, SqlSchema, SqlValue } from './sql-protocol';
 
-export type { SqlColumn, SqlColumns, SqlResult, SqlSchema, SqlValue } from './sql-protocol';
+export type { SqlColumn, SqlColumns, SqlOrderKey, SqlResult, SqlSchema, SqlValue } from './sql-protocol';
 
 export interface SqlDatabaseOptions {
   /** The name the database is registered under, process-wide. */
@@ -103,10 +103,16 @@ export class SqlConnection extends Disposable {
   /**
    * Runs one statement whose one value is a JSON array of row arrays (built
    * in SQLite with `json_group_array(json_array(…))`) and answers with its
-   * rows column by column, parsed in the worker.
+   * rows column by column, parsed in the worker and, given `orderBy`,
+   * ordered there (stably, so rows equal in every key keep SQLite's order).
    */
-  async columns(sql: string, params: readonly SqlValue[] = []): Promise<SqlColumns> {
-    const answer = await this.request({ op: 'columns', sql, params: [...params] });
+  async columns(sql: string, params: readonly SqlValue[] = [], orderBy?: readonly SqlOrderKey[]): Promise<SqlColumns> {
+    const answer = await this.request({
+      op: 'columns',
+      sql,
+      params: [...params],
+      orderBy: orderBy?.map((key) => ({ column: key.column, descending: key.descending })),
+    });
     if (!answer || !('rowCount' in answer)) {
       throw new SqlWorkerError(`The SQL worker of ${this.name} answered a statement without its columns`);
     }

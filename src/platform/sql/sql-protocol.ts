@@ -45,6 +45,17 @@ export interface ColumnsRequest {
   readonly op: 'columns';
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /** Orders the rows in the worker, by the first key, ties by the next; absent keeps SQLite's order. */
+  readonly orderBy: readonly SqlOrderKey[] | undefined;
+}
+
+/**
+ * A key the worker orders rows by: a column (its place in the row) of numbers only.
+ * Sorting ten thousand rows here costs a fraction of SQLite's sorter in wasm.
+ */
+export interface SqlOrderKey {
+  readonly column: number;
+  readonly descending: boolean;
 }
 
 export interface CloseRequest {

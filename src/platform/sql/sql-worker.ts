@@ -19,6 +19,7 @@ import type {
   SqlResponse,
   SqlColumn,
   SqlColumns,
+  SqlOrderKey,
   SqlResult,
   SqlValue,
   WireError,
@@ -195,7 +196,27 @@ function columns(request: ColumnsRequest): { columns: SqlColumns; transfer: Arra
     if (!Array.isArray(row)) throw new Error('A row of the statement\'s JSON text is not an array of values');
     width = Math.max(width, row.length);
   }
+  if (request.orderBy && request.orderBy.length > 0) orderRows(rows as unknown[][], request.orderBy);
   return packColumns(rows as unknown[][], width);
+}
+
+/** Sorts in place, stably, by numeric keys; a key column holding anything but numbers is refused. */
+function orderRows(rows: unknown[][], keys: readonly SqlOrderKey[]): void {
+  for (const key of keys) {
+    if (!Number.isSafeInteger(key.column) || key.column < 0) throw new Error(`Rows cannot be ordered by column ${key.column}`);
+    for (const row of rows) {
+      if (typeof row[key.column] !== 'number') {
+        throw new Error(`Rows cannot be ordered by column ${key.column}: it holds ${row[key.column] === null ? 'NULL' : typeof row[key.column]}`);
+      }
+    }
+  }
+  rows.sort((a, b) => {
+    for (const key of keys) {
+      const difference = (a[key.column] as number) - (b[key.column] as number);
+      if (difference !== 0) return key.descending ? -difference : difference;
+    }
+    return 0;
+  });
 }
 
 function packColumns(rows: readonly (readonly unknown[])[], width: number): { columns: SqlColumns; transfer: ArrayBuffer[] } {

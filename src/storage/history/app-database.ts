@@ -36,7 +36,7 @@ export class AppDatabase {
   }
 
   async allHistory(): Promise<HistoryItem[]> {
-    const columns = await this.connection.columns(this.historyItems.listStatement);
+    const columns = await this.connection.columns(this.historyItems.listStatement, [], this.historyItems.listOrder);
     return this.historyItems.mapColumns(columns);
   }
 

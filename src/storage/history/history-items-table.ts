@@ -1,4 +1,4 @@
-import type { SqlColumn, SqlColumns, SqlValue } from '../../platform/sql/sql-connection';
+import type { SqlColumn, SqlColumns, SqlOrderKey, SqlValue } from '../../platform/sql/sql-connection';
 
 import { type HistoryField, HistoryItem, type HistoryItemsCompanion } from './history-item';
 
@@ -55,15 +55,25 @@ export class HistoryItems {
     ');';
 
   /**
-   * Every row, most recently saved first, as one JSON array of rows built
-   * inside SQLite. Reading nine columns of ten thousand rows one value at a
-   * time through the wasm bindings costs several times more than building
-   * the text in C and parsing it once (see bench/history). The SQL worker
-   * parses it and hands the rows over packed by column (`mapColumns`).
+   * Every row as one JSON array of rows built inside SQLite. Reading nine
+   * columns of ten thousand rows one value at a time through the wasm
+   * bindings costs several times more than building the text in C and
+   * parsing it once (see bench/history). The SQL worker parses it, orders
+   * the rows by `listOrder` and hands them over packed by column
+   * (`mapColumns`).
    */
   readonly listStatement =
-    `SELECT json_group_array(json_array(${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')}) ` +
-    `ORDER BY ${quoteIdentifier('last_time')} DESC) FROM ${this.table};`;
+    `SELECT json_group_array(json_array(${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')})) FROM ${this.table};`;
+
+  /**
+   * Most recently saved first; rows of the same second by their row id, as
+   * SQLite's own sort of the table scan gave them. Ordered in the worker,
+   * where it costs a fraction of SQLite's sorter.
+   */
+  readonly listOrder: readonly SqlOrderKey[] = [
+    { column: this.columnIndex('last_time'), descending: true },
+    { column: this.columnIndex('id'), descending: false },
+  ];
 
   findByVodId(vodId: number): BoundStatement {
     return { sql: `${this.selectAll} WHERE ${quoteIdentifier('vod_i_d')} = ?;`, params: [vodId] };
@@ -171,6 +181,12 @@ export class HistoryItems {
       vodClass: row[7] as number,
       player: row[8] as string,
     });
+  }
+
+  private columnIndex(name: string): number {
+    const index = this.columns.findIndex((c) => c.name === name);
+    if (index < 0) throw new HistoryRowError(`history_items has no column ${name}`);
+    return index;
   }
 
   private encode(column: Column, companion: HistoryItemsCompanion): SqlValue {

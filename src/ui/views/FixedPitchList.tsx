@@ -1,6 +1,7 @@
-import { type CSSProperties, Fragment, type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, type Key, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import styles from './FixedPitchList.module.css';
+import { useAfterFirstPaint } from './use-after-first-paint';
 
 export interface FixedPitchListProps {
   count: number;
@@ -46,8 +47,8 @@ export function FixedPitchList(props: FixedPitchListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   // The first frame builds only the rows on screen, so it paints as soon as
-  // it can; the rows beyond the edges follow in the frame after.
-  const [overscanned, setOverscanned] = useState(false);
+  // it can; the rows beyond the edges follow once it is on screen.
+  const overscanned = useAfterFirstPaint();
   // Until the first layout the viewport is taken as the window's height; the
   // layout effect below corrects it before anything is painted.
   const [range, setRange] = useState<Range>(() =>
@@ -57,11 +58,6 @@ export function FixedPitchList(props: FixedPitchListProps): ReactNode {
   useLayoutEffect(() => {
     latest.current = props;
   });
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setOverscanned(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   const { count, pitch, paddingTop } = props;
   useLayoutEffect(() => {
