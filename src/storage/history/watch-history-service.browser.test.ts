@@ -161,6 +161,19 @@ describe('saveHistory', () => {
     expect(y!.lastTime.getTime()).toBe(x!.lastTime.getTime());
   });
 
+  it('lists the most recent first, and rows of the same second in the order their rows were made', async () => {
+    const s = await openService();
+    clockMs = Date.UTC(2024, 4, 1, 12, 0, 0);
+    for (const id of [5, 3, 9]) await s.saveHistory(video(id));
+    clockMs += 60_000;
+    await s.saveHistory(video(1));
+    clockMs += 60_000;
+    await s.saveHistory(video(4));
+    // Saved again in the second of 4: it keeps its older row, which comes first in that second.
+    await s.saveHistory(video(3));
+    expect((await s.getAllHistory()).map((item) => item.vodID)).toEqual([3, 4, 1, 5, 9]);
+  });
+
   it('fails with the SQLite error when a value breaks a constraint, and leaves the table alone', async () => {
     const s = await openService();
     await s.saveHistory(video(1));
