@@ -215,6 +215,27 @@ describe('opening', () => {
     await expect(s.getAllHistory()).resolves.toEqual([]);
   });
 
+  it('sends the list statement before getAllHistory returns once open, and waits for an open in progress', async () => {
+    const db = await AppDatabase.open({ poolDirectory });
+    const sent: string[] = [];
+    const columns = db.connection.columns.bind(db.connection);
+    db.connection.columns = (sql, params, orderBy) => {
+      sent.push(sql);
+      return columns(sql, params, orderBy);
+    };
+    let opened!: () => void;
+    const s = disposeAtTestEnd(new WatchHistoryService({ openDatabase: () => new Promise((resolve) => (opened = () => resolve(db))) }));
+    const opening = s.openDatabase();
+    const early = s.getAllHistory();
+    expect(sent).toEqual([]);
+    opened();
+    await opening;
+    await expect(early).resolves.toEqual([]);
+    const later = s.getAllHistory();
+    expect(sent).toEqual([historyItems.listStatement, historyItems.listStatement]);
+    await expect(later).resolves.toEqual([]);
+  });
+
   it('is started by the start-up helpers through the registry', async () => {
     const s = registerWatchHistoryService({ openDatabase: () => AppDatabase.open({ poolDirectory }) });
     expect(registry.find(WatchHistoryService)).toBe(s);
