@@ -146,10 +146,10 @@ const bench: HistoryPageBench = {
 
     // Notes when the answer arrives and when its rows are ready, without changing what is done with them.
     const table = database!.historyItems;
-    const mapList = table.mapList.bind(table);
-    table.mapList = (result) => {
+    const mapColumns = table.mapColumns.bind(table);
+    table.mapColumns = (result) => {
       marks.answer = performance.now();
-      const list = mapList(result);
+      const list = mapColumns(result);
       marks.rows = performance.now();
       return list;
     };
@@ -182,6 +182,7 @@ const bench: HistoryPageBench = {
     });
     observer.observe(document.body, { childList: true, subtree: true });
     const start = performance.now();
+    performance.mark('history-page-open');
     void appNavigator.push(mode === 'eager' ? '/eager' : '/history');
     // With rows, the empty text shows until they arrive: the rows are what counts.
     const drawnAt = await afterFrameWhere(expectRows ? hasRow : hasEmptyText);

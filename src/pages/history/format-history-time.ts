@@ -56,6 +56,15 @@ function localParts(date: Date, timeZone: string | undefined): LocalParts {
   };
 }
 
+/** The parts of the last clock read: a list's rows are all formatted against one now. */
+let lastNow: { ms: number; timeZone: string | undefined; parts: LocalParts } | undefined;
+
+function nowParts(now: Date, timeZone: string | undefined): LocalParts {
+  const ms = now.getTime();
+  if (lastNow?.ms !== ms || lastNow.timeZone !== timeZone) lastNow = { ms, timeZone, parts: localParts(now, timeZone) };
+  return lastNow.parts;
+}
+
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 
@@ -73,7 +82,7 @@ function pad(value: number): string {
  * across a daylight-saving change, when that day is 23 or 25 hours long.
  */
 export function formatHistoryTime(lastTime: Date, clock: HistoryClock): string {
-  const now = localParts(clock.now, clock.timeZone);
+  const now = nowParts(clock.now, clock.timeZone);
   const then = localParts(lastTime, clock.timeZone);
   if (then.day === now.day) {
     const elapsed = clock.now.getTime() - lastTime.getTime();

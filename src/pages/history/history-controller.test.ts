@@ -126,6 +126,26 @@ describe('HistoryController loading', () => {
     const { controller } = await loaded([1]);
     expect(controller.formatHistoryTime(controller.rows[0]!.lastTime)).toBe('今天 30分钟前');
   });
+
+  it('formats the rows of one pass against one clock read, and reads it again for a later pass', async () => {
+    let now = Date.UTC(2024, 2, 9, 4, 30);
+    const controller = disposeAtTestEnd(
+      new HistoryController({
+        history: () => ({ getAllHistory: async () => [], deleteHistoryRows: async () => 0 }),
+        now: () => new Date((now += 60_000)),
+        timeZone: 'Asia/Shanghai',
+        showConfirmDialog: () => {},
+        goBack: () => {},
+        openVideoPage: () => {},
+        logError: () => {},
+      }),
+    );
+    const watched = new Date(Date.UTC(2024, 2, 9, 4, 0));
+    const pass = () => [controller.formatHistoryTime(watched), controller.formatHistoryTime(watched)];
+    expect(pass()).toEqual(['今天 31分钟前', '今天 31分钟前']);
+    await Promise.resolve();
+    expect(pass()).toEqual(['今天 32分钟前', '今天 32分钟前']);
+  });
 });
 
 describe('HistoryController edit mode', () => {

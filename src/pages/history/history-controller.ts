@@ -48,6 +48,7 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
   editMode = false;
   /** Video ids of the selected rows, in the order they were selected. */
   readonly selectedIds = new Set<number>();
+  private clockRead: Date | undefined;
 
   constructor(private readonly deps: HistoryDeps = appHistoryDeps()) {
     super();
@@ -133,6 +134,15 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
 
   /** The row's "when" text, against the clock at this moment. */
   formatHistoryTime(lastTime: Date): string {
-    return formatHistoryTime(lastTime, { now: this.deps.now(), timeZone: this.deps.timeZone });
+    return formatHistoryTime(lastTime, { now: this.renderClock(), timeZone: this.deps.timeZone });
+  }
+
+  /** One clock read for all the rows built in one pass, so they agree and its calendar day is worked out once. */
+  private renderClock(): Date {
+    if (!this.clockRead) {
+      this.clockRead = this.deps.now();
+      queueMicrotask(() => (this.clockRead = undefined));
+    }
+    return this.clockRead;
   }
 }

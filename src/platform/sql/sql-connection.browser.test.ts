@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { isSqlDatabaseRegistered, openSqlDatabase, SqlConnection, type SqlDatabaseOptions } from './sql-connection';
+import { isSqlDatabaseRegistered, openSqlDatabase, type SqlColumn, type SqlColumns, SqlConnection, type SqlDatabaseOptions } from './sql-connection';
 import { DatabaseInUseError, MissingMigrationError, SqlError, SqlWorkerError } from './sql-errors';
 
 const open: SqlConnection[] = [];
@@ -55,6 +55,96 @@ describe('statements', () => {
   it('refuses a statement given the wrong number of values', async () => {
     const db = await track(SqlConnection.start(options()));
     await expect(db.execute('SELECT ?, ?', [1])).rejects.toThrow('takes 2 parameters, 1 were given');
+  });
+});
+
+/** Unpacks a packed answer back into rows, the way a reader of its columns sees them. */
+function unpack(packed: SqlColumns): unknown[][] {
+  return Array.from({ length: packed.rowCount }, (_, row) =>
+    packed.columns.map((column) => {
+      if (column.kind === 'text') return column.text.slice(row === 0 ? 0 : column.ends[row - 1], column.ends[row]);
+      return column.values[row];
+    }),
+  );
+}
+
+describe('rows packed by column', () => {
+  const LIST = 'SELECT json_group_array(json_array("id", "text", "rank")) FROM "ranked";';
+
+  async function ranked(rows: readonly [string, number | null][]): Promise<SqlConnection> {
+    const db = await track(
+      SqlConnection.start(options({ schema: { version: 1, create: ['CREATE TABLE "ranked" ("id" INTEGER PRIMARY KEY, "text" TEXT, "rank")'] } })),
+    );
+    for (const [text, rank] of rows) await db.execute('INSERT INTO "ranked" ("text", "rank") VALUES (?, ?)', [text, rank]);
+    return db;
+  }
+
+  it('hands numbers over in one buffer and texts joined with their ends, astral characters included', async () => {
+    const db = await ranked([
+      ['a', 2],
+      ['😀 两个字', 1.5],
+      ['', 3],
+    ]);
+    const packed = await db.columns(LIST);
+    expect(packed.columns.map((column) => column.kind)).toEqual(['number', 'text', 'number']);
+    expect(unpack(packed)).toEqual([
+      [1, 'a', 2],
+      [2, '😀 两个字', 1.5],
+      [3, '', 3],
+    ]);
+    const [ids, , ranks] = packed.columns as readonly Extract<SqlColumn, { kind: 'number' }>[];
+    expect(ids!.values.buffer).toBe(ranks!.values.buffer);
+  });
+
+  it('keeps a column of mixed kinds as its values', async () => {
+    const db = await ranked([
+      ['a', 1],
+      ['b', null],
+    ]);
+    const packed = await db.columns(LIST);
+    expect(packed.columns[2]).toEqual({ kind: 'values', values: [1, null] });
+  });
+
+  it.each([
+    ['by one key, descending, ties in table order', [{ column: 2, descending: true }], [3, 1, 2, 4]],
+    ['by one key, ascending, ties in table order', [{ column: 2, descending: false }], [2, 4, 1, 3]],
+    [
+      'ties by a second key',
+      [
+        { column: 2, descending: false },
+        { column: 0, descending: true },
+      ],
+      [4, 2, 1, 3],
+    ],
+  ])('orders the rows %s', async (_, orderBy, ids) => {
+    const db = await ranked([
+      ['a', 2],
+      ['b', 1],
+      ['c', 3],
+      ['d', 1],
+    ]);
+    const packed = await db.columns(LIST, [], orderBy);
+    expect(unpack(packed).map((row) => row[0])).toEqual(ids);
+    expect(unpack(packed).map((row) => row[1])).toEqual(ids.map((id) => 'abcd'[id - 1]));
+  });
+
+  it('answers an empty table with no rows', async () => {
+    const db = await ranked([]);
+    await expect(db.columns(LIST, [], [{ column: 2, descending: true }])).resolves.toMatchObject({ rowCount: 0 });
+  });
+
+  it.each([
+    ['a column holding NULL', LIST, [{ column: 2, descending: true }], 'Rows cannot be ordered by column 2: it holds NULL'],
+    ['a column of texts', LIST, [{ column: 1, descending: true }], 'Rows cannot be ordered by column 1: it holds string'],
+    ['an answer that is no JSON text of rows', 'SELECT count(*) FROM "ranked";', undefined, 'without a JSON text of rows'],
+    ['rows that are no arrays', 'SELECT json_array(1, 2);', undefined, 'not an array of values'],
+  ])('refuses %s', async (_, sql, orderBy, message) => {
+    const db = await ranked([
+      ['a', 1],
+      ['b', null],
+    ]);
+    await expect(db.columns(sql, [], orderBy)).rejects.toThrow(message);
+    await expect(db.execute('SELECT count(*) FROM "ranked"')).resolves.toMatchObject({ rows: [[2]] });
   });
 });
 

@@ -2,9 +2,9 @@ import { Disposable, type IDisposable, toDisposable } from '../../base/disposabl
 import { Emitter } from '../../base/observable';
 
 import { errorFromWire, SqlWorkerError } from './sql-errors';
-import type { SqlRequest, SqlResponse, SqlResult, SqlSchema, SqlValue } from './sql-protocol';
+import type { SqlColumns, SqlOrderKey, SqlRequest, SqlResponse, SqlResult, SqlSchema, SqlValue } from './sql-protocol';
 
-export type { SqlResult, SqlSchema, SqlValue } from './sql-protocol';
+export type { SqlColumn, SqlColumns, SqlOrderKey, SqlResult, SqlSchema, SqlValue } from './sql-protocol';
 
 export interface SqlDatabaseOptions {
   /** The name the database is registered under, process-wide. */
@@ -24,7 +24,8 @@ export type WorkerFactory = (name: string) => Worker;
 const startSqlWorker: WorkerFactory = (name) =>
   new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module', name: `sql:${name}` });
 
-type Pending = { resolve(result: SqlResult | null): void; reject(error: Error): void };
+type Answer = SqlResult | SqlColumns | null;
+type Pending = { resolve(answer: Answer): void; reject(error: Error): void };
 
 // Distributes over the union, so each request keeps its own fields.
 type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -93,8 +94,29 @@ export class SqlConnection extends Disposable {
   /** Runs one statement; every value travels as a bound parameter. */
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     const result = await this.request({ op: 'execute', sql, params: [...params] });
-    if (!result) throw new SqlWorkerError(`The SQL worker of ${this.name} answered a statement without a result`);
+    if (!result || !('rows' in result)) {
+      throw new SqlWorkerError(`The SQL worker of ${this.name} answered a statement without a result`);
+    }
     return result;
+  }
+
+  /**
+   * Runs one statement whose one value is a JSON array of row arrays (built
+   * in SQLite with `json_group_array(json_array(…))`) and answers with its
+   * rows column by column, parsed in the worker and, given `orderBy`,
+   * ordered there (stably, so rows equal in every key keep SQLite's order).
+   */
+  async columns(sql: string, params: readonly SqlValue[] = [], orderBy?: readonly SqlOrderKey[]): Promise<SqlColumns> {
+    const answer = await this.request({
+      op: 'columns',
+      sql,
+      params: [...params],
+      orderBy: orderBy?.map((key) => ({ column: key.column, descending: key.descending })),
+    });
+    if (!answer || !('rowCount' in answer)) {
+      throw new SqlWorkerError(`The SQL worker of ${this.name} answered a statement without its columns`);
+    }
+    return answer;
   }
 
   /**
@@ -127,7 +149,7 @@ export class SqlConnection extends Disposable {
     this.ended.fire();
   }
 
-  private request(message: Unnumbered<SqlRequest>): Promise<SqlResult | null> {
+  private request(message: Unnumbered<SqlRequest>): Promise<Answer> {
     if (this.isDisposed) return Promise.reject(new SqlWorkerError(`The SQL worker of ${this.name} was closed`));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -146,7 +168,7 @@ export class SqlConnection extends Disposable {
     const pending = this.pending.get(response.id);
     if (!pending) return;
     this.pending.delete(response.id);
-    if (response.ok) pending.resolve(response.result);
+    if (response.ok) pending.resolve('columns' in response ? response.columns : response.result);
     else pending.reject(errorFromWire(response.error));
   }
 

@@ -12,10 +12,14 @@ import sqlite3InitModule, {
 
 import { inUseMessage, missingMigrationMessage } from './sql-errors';
 import type {
+  ColumnsRequest,
   ExecuteRequest,
   OpenRequest,
   SqlRequest,
   SqlResponse,
+  SqlColumn,
+  SqlColumns,
+  SqlOrderKey,
   SqlResult,
   SqlValue,
   WireError,
@@ -23,7 +27,7 @@ import type {
 
 /** The parts of the worker's global scope used here (the app's types are the DOM's). */
 interface WorkerScope {
-  postMessage(message: SqlResponse): void;
+  postMessage(message: SqlResponse, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<SqlRequest>) => void): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -60,15 +64,22 @@ scope.addEventListener('message', (event: MessageEvent<SqlRequest>) => {
 
 async function handle(request: SqlRequest): Promise<void> {
   let response: SqlResponse;
+  let transfer: Transferable[] = [];
   try {
-    response = { id: request.id, ok: true, result: await perform(request) };
+    if (request.op === 'columns') {
+      const packed = columns(request);
+      response = { id: request.id, ok: true, columns: packed.columns };
+      transfer = packed.transfer;
+    } else {
+      response = { id: request.id, ok: true, result: await perform(request) };
+    }
   } catch (error) {
     response = { id: request.id, ok: false, error: toWire(error) };
   }
-  scope.postMessage(response);
+  scope.postMessage(response, transfer);
 }
 
-async function perform(request: SqlRequest): Promise<SqlResult | null> {
+async function perform(request: Exclude<SqlRequest, ColumnsRequest>): Promise<SqlResult | null> {
   switch (request.op) {
     case 'open':
       await open(request);
@@ -167,6 +178,86 @@ function execute(request: ExecuteRequest): SqlResult {
     // reset() would throw the step's error a second time, over the first.
     stmt.resetNoThrow(true);
   }
+}
+
+/**
+ * Runs a statement that answers with one JSON text of row arrays and packs
+ * its rows by column. The parse runs here, off the page's thread, and the
+ * page receives a few buffers and strings instead of an object per row.
+ */
+function columns(request: ColumnsRequest): { columns: SqlColumns; transfer: ArrayBuffer[] } {
+  const result = execute({ id: request.id, op: 'execute', sql: request.sql, params: request.params });
+  const text = result.rows[0]?.[0];
+  if (typeof text !== 'string') throw new Error('The statement answered without a JSON text of rows');
+  const rows: unknown = JSON.parse(text);
+  if (!Array.isArray(rows)) throw new Error('The statement\'s JSON text is not an array of rows');
+  let width = 0;
+  for (const row of rows as unknown[]) {
+    if (!Array.isArray(row)) throw new Error('A row of the statement\'s JSON text is not an array of values');
+    width = Math.max(width, row.length);
+  }
+  if (request.orderBy && request.orderBy.length > 0) orderRows(rows as unknown[][], request.orderBy);
+  return packColumns(rows as unknown[][], width);
+}
+
+/** Sorts in place, stably, by numeric keys; a key column holding anything but numbers is refused. */
+function orderRows(rows: unknown[][], keys: readonly SqlOrderKey[]): void {
+  for (const key of keys) {
+    if (!Number.isSafeInteger(key.column) || key.column < 0) throw new Error(`Rows cannot be ordered by column ${key.column}`);
+    for (const row of rows) {
+      if (typeof row[key.column] !== 'number') {
+        throw new Error(`Rows cannot be ordered by column ${key.column}: it holds ${row[key.column] === null ? 'NULL' : typeof row[key.column]}`);
+      }
+    }
+  }
+  rows.sort((a, b) => {
+    for (const key of keys) {
+      const difference = (a[key.column] as number) - (b[key.column] as number);
+      if (difference !== 0) return key.descending ? -difference : difference;
+    }
+    return 0;
+  });
+}
+
+function packColumns(rows: readonly (readonly unknown[])[], width: number): { columns: SqlColumns; transfer: ArrayBuffer[] } {
+  const rowCount = rows.length;
+  const kinds: SqlColumn['kind'][] = [];
+  for (let column = 0; column < width; column++) {
+    let numbers = true;
+    let texts = true;
+    for (let index = 0; index < rowCount && (numbers || texts); index++) {
+      const type = typeof rows[index]![column];
+      numbers &&= type === 'number';
+      texts &&= type === 'string';
+    }
+    kinds.push(numbers ? 'number' : texts ? 'text' : 'values');
+  }
+  const numberBuffer = new Float64Array(rowCount * kinds.filter((kind) => kind === 'number').length);
+  const transfer: ArrayBuffer[] = [numberBuffer.buffer];
+  let nextNumbers = 0;
+  const packed = kinds.map((kind, column): SqlColumn => {
+    if (kind === 'number') {
+      const values = numberBuffer.subarray(nextNumbers, nextNumbers + rowCount);
+      nextNumbers += rowCount;
+      for (let index = 0; index < rowCount; index++) values[index] = rows[index]![column] as number;
+      return { kind, values };
+    }
+    if (kind === 'text') {
+      const parts = new Array<string>(rowCount);
+      const ends = new Uint32Array(rowCount);
+      let end = 0;
+      for (let index = 0; index < rowCount; index++) {
+        const value = rows[index]![column] as string;
+        parts[index] = value;
+        end += value.length;
+        ends[index] = end;
+      }
+      transfer.push(ends.buffer);
+      return { kind, text: parts.join(''), ends };
+    }
+    return { kind, values: rows.map((row) => row[column]) };
+  });
+  return { columns: { rowCount, columns: packed }, transfer };
 }
 
 function statement(db: Database, sql: string): PreparedStatement {

@@ -36,8 +36,8 @@ export class AppDatabase {
   }
 
   async allHistory(): Promise<HistoryItem[]> {
-    const result = await this.connection.execute(this.historyItems.listStatement);
-    return this.historyItems.mapList(result);
+    const columns = await this.connection.columns(this.historyItems.listStatement, [], this.historyItems.listOrder);
+    return this.historyItems.mapColumns(columns);
   }
 
   async historyByVodId(vodId: number): Promise<HistoryItem | undefined> {

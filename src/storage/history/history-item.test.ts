@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SqlValue } from '../../platform/sql/sql-protocol';
+import type { SqlColumn, SqlValue } from '../../platform/sql/sql-protocol';
 
 import { HistoryItem, type HistoryItemFields, HistoryItemsCompanion } from './history-item';
 import { historyItems } from './history-items-table';
@@ -96,6 +96,58 @@ describe('HistoryItems', () => {
 
   it('refuses an upsert without the video id it is keyed on', () => {
     expect(() => historyItems.upsert(new HistoryItemsCompanion({ vodName: 'x' }))).toThrow('vod_i_d');
+  });
+
+  describe('rows handed over packed by column', () => {
+    const texts = (...values: string[]): SqlColumn => {
+      let end = 0;
+      return { kind: 'text', text: values.join(''), ends: Uint32Array.from(values, (value) => (end += value.length)) };
+    };
+    const numbers = (...values: number[]): SqlColumn => ({ kind: 'number', values: Float64Array.from(values) });
+    const good = (): SqlColumn[] => [
+      numbers(3, 4),
+      numbers(1024, 7),
+      texts('Moon Over the Harbour', '月下'),
+      texts('https://img.test/1024.jpg', 'https://img.test/7.jpg'),
+      numbers(1_714_597_629, 1_714_597_000),
+      numbers(95, 0),
+      numbers(2, 0),
+      numbers(4, 1),
+      texts('line-a', 'b'),
+    ];
+
+    it('maps every row', () => {
+      const items = historyItems.mapColumns({ rowCount: 2, columns: good() });
+      expect(items.map((item) => item.toJSON())).toEqual([
+        { ...fields, id: 3, lastTime: 1_714_597_629_000 },
+        {
+          id: 4,
+          vodID: 7,
+          vodName: '月下',
+          pic: 'https://img.test/7.jpg',
+          lastTime: 1_714_597_000_000,
+          position: 0,
+          vodSelect: 0,
+          vodClass: 1,
+          player: 'b',
+        },
+      ]);
+    });
+
+    it.each([
+      ['a text where a number belongs', 4, texts('2024', '2025'), 'history_items.last_time holds string 2024, not seconds'],
+      ['a fraction', 5, numbers(95, 1.5), 'history_items.position holds number 1.5, not int'],
+      ['a number where a text belongs', 8, numbers(1, 2), 'history_items.player holds number 1, not text'],
+      ['a NULL among the values', 2, { kind: 'values', values: ['x', null] } as SqlColumn, 'history_items.vod_name holds NULL'],
+    ])('refuses %s', (_, index, column, message) => {
+      const columns = good();
+      columns[index] = column;
+      expect(() => historyItems.mapColumns({ rowCount: 2, columns })).toThrow(message);
+    });
+
+    it('refuses rows short of a column', () => {
+      expect(() => historyItems.mapColumns({ rowCount: 2, columns: good().slice(0, 8) })).toThrow('history_items.player holds nothing');
+    });
   });
 
   it('maps a row column by column and refuses one with a wrong kind', () => {

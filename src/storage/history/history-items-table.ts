@@ -1,4 +1,4 @@
-import type { SqlResult, SqlValue } from '../../platform/sql/sql-connection';
+import type { SqlColumn, SqlColumns, SqlOrderKey, SqlValue } from '../../platform/sql/sql-connection';
 
 import { type HistoryField, HistoryItem, type HistoryItemsCompanion } from './history-item';
 
@@ -55,14 +55,25 @@ export class HistoryItems {
     ');';
 
   /**
-   * Every row, most recently saved first, as one JSON array of rows built
-   * inside SQLite. Reading nine columns of ten thousand rows one value at a
-   * time through the wasm bindings costs several times more than building
-   * the text in C and parsing it once (see bench/history).
+   * Every row as one JSON array of rows built inside SQLite. Reading nine
+   * columns of ten thousand rows one value at a time through the wasm
+   * bindings costs several times more than building the text in C and
+   * parsing it once (see bench/history). The SQL worker parses it, orders
+   * the rows by `listOrder` and hands them over packed by column
+   * (`mapColumns`).
    */
   readonly listStatement =
-    `SELECT json_group_array(json_array(${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')}) ` +
-    `ORDER BY ${quoteIdentifier('last_time')} DESC) FROM ${this.table};`;
+    `SELECT json_group_array(json_array(${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')})) FROM ${this.table};`;
+
+  /**
+   * Most recently saved first; rows of the same second by their row id, as
+   * SQLite's own sort of the table scan gave them. Ordered in the worker,
+   * where it costs a fraction of SQLite's sorter.
+   */
+  readonly listOrder: readonly SqlOrderKey[] = [
+    { column: this.columnIndex('last_time'), descending: true },
+    { column: this.columnIndex('id'), descending: false },
+  ];
 
   findByVodId(vodId: number): BoundStatement {
     return { sql: `${this.selectAll} WHERE ${quoteIdentifier('vod_i_d')} = ?;`, params: [vodId] };
@@ -105,16 +116,51 @@ export class HistoryItems {
     };
   }
 
-  /** The rows of a `listStatement` result, each mapped column by column. */
-  mapList(result: SqlResult): HistoryItem[] {
-    const text = result.rows[0]?.[0];
-    if (typeof text !== 'string') throw new HistoryRowError('The history list came back without its rows');
-    const rows: unknown = JSON.parse(text);
-    if (!Array.isArray(rows)) throw new HistoryRowError('The history list is not an array of rows');
-    return rows.map((row: unknown) => {
-      if (!Array.isArray(row)) throw new HistoryRowError('A history row is not an array of values');
-      return this.mapRow(row as SqlValue[]);
-    });
+  /**
+   * The rows of a `listStatement` answer, which the SQL worker parsed and
+   * packed by column. Each column is checked against its kind once, as a
+   * whole where it came packed, then the rows are built from the packed
+   * values: no parse and no row array on the page's thread.
+   */
+  mapColumns(result: SqlColumns): HistoryItem[] {
+    const count = result.rowCount;
+    if (count === 0) return [];
+    for (let index = 0; index < this.columns.length; index++) this.checkColumn(index, result.columns[index], count);
+    const numbers = (index: number) => (result.columns[index] as Extract<SqlColumn, { kind: 'number' }>).values;
+    const texts = (index: number) => result.columns[index] as Extract<SqlColumn, { kind: 'text' }>;
+    const ids = numbers(0);
+    const vodIds = numbers(1);
+    const lastTimes = numbers(4);
+    const positions = numbers(5);
+    const vodSelects = numbers(6);
+    const vodClasses = numbers(7);
+    const names = texts(2);
+    const pics = texts(3);
+    const players = texts(8);
+    const items = new Array<HistoryItem>(count);
+    let nameStart = 0;
+    let picStart = 0;
+    let playerStart = 0;
+    for (let row = 0; row < count; row++) {
+      const nameEnd = names.ends[row]!;
+      const picEnd = pics.ends[row]!;
+      const playerEnd = players.ends[row]!;
+      items[row] = new HistoryItem({
+        id: ids[row]!,
+        vodID: vodIds[row]!,
+        vodName: names.text.slice(nameStart, nameEnd),
+        pic: pics.text.slice(picStart, picEnd),
+        lastTimeMs: lastTimes[row]! * 1000,
+        position: positions[row]!,
+        vodSelect: vodSelects[row]!,
+        vodClass: vodClasses[row]!,
+        player: players.text.slice(playerStart, playerEnd),
+      });
+      nameStart = nameEnd;
+      picStart = picEnd;
+      playerStart = playerEnd;
+    }
+    return items;
   }
 
   /**
@@ -137,6 +183,12 @@ export class HistoryItems {
     });
   }
 
+  private columnIndex(name: string): number {
+    const index = this.columns.findIndex((c) => c.name === name);
+    if (index < 0) throw new HistoryRowError(`history_items has no column ${name}`);
+    return index;
+  }
+
   private encode(column: Column, companion: HistoryItemsCompanion): SqlValue {
     const value = companion[column.field];
     if (!value.present) throw new HistoryRowError(`${column.name} is absent`);
@@ -145,12 +197,34 @@ export class HistoryItems {
     return raw;
   }
 
+  /**
+   * Checks a packed column against its kind: a column of numbers need only
+   * hold integers, one of texts is text throughout; any other is checked
+   * value by value, so its first wrong value is the one reported.
+   */
+  private checkColumn(index: number, column: SqlColumn | undefined, count: number): void {
+    const kind = this.columns[index]!.kind;
+    if (kind === 'text' && column?.kind === 'text') return;
+    if (kind !== 'text' && column?.kind === 'number') {
+      for (let row = 0; row < count; row++) this.check(index, column.values[row]);
+      return;
+    }
+    for (let row = 0; row < count; row++) this.check(index, valueAt(column, row) as SqlValue | undefined);
+  }
+
   private check(index: number, value: SqlValue | undefined): void {
     const column = this.columns[index];
     if (!column) throw new HistoryRowError(`history_items has no column ${index}`);
     const fits = column.kind === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value);
     if (!fits) throw new HistoryRowError(`history_items.${column.name} holds ${describe(value)}, not ${column.kind}`);
   }
+}
+
+function valueAt(column: SqlColumn | undefined, row: number): unknown {
+  if (!column) return undefined;
+  if (column.kind === 'number') return column.values[row];
+  if (column.kind === 'text') return column.text.slice(row === 0 ? 0 : column.ends[row - 1], column.ends[row]);
+  return column.values[row];
 }
 
 function describe(value: SqlValue | undefined): string {

@@ -161,6 +161,19 @@ describe('saveHistory', () => {
     expect(y!.lastTime.getTime()).toBe(x!.lastTime.getTime());
   });
 
+  it('lists the most recent first, and rows of the same second in the order their rows were made', async () => {
+    const s = await openService();
+    clockMs = Date.UTC(2024, 4, 1, 12, 0, 0);
+    for (const id of [5, 3, 9]) await s.saveHistory(video(id));
+    clockMs += 60_000;
+    await s.saveHistory(video(1));
+    clockMs += 60_000;
+    await s.saveHistory(video(4));
+    // Saved again in the second of 4: it keeps its older row, which comes first in that second.
+    await s.saveHistory(video(3));
+    expect((await s.getAllHistory()).map((item) => item.vodID)).toEqual([3, 4, 1, 5, 9]);
+  });
+
   it('fails with the SQLite error when a value breaks a constraint, and leaves the table alone', async () => {
     const s = await openService();
     await s.saveHistory(video(1));
@@ -200,6 +213,27 @@ describe('opening', () => {
     await s.openDatabase();
     await expect(s.openDatabase()).rejects.toThrow('already open');
     await expect(s.getAllHistory()).resolves.toEqual([]);
+  });
+
+  it('sends the list statement before getAllHistory returns once open, and waits for an open in progress', async () => {
+    const db = await AppDatabase.open({ poolDirectory });
+    const sent: string[] = [];
+    const columns = db.connection.columns.bind(db.connection);
+    db.connection.columns = (sql, params, orderBy) => {
+      sent.push(sql);
+      return columns(sql, params, orderBy);
+    };
+    let opened!: () => void;
+    const s = disposeAtTestEnd(new WatchHistoryService({ openDatabase: () => new Promise((resolve) => (opened = () => resolve(db))) }));
+    const opening = s.openDatabase();
+    const early = s.getAllHistory();
+    expect(sent).toEqual([]);
+    opened();
+    await opening;
+    await expect(early).resolves.toEqual([]);
+    const later = s.getAllHistory();
+    expect(sent).toEqual([historyItems.listStatement, historyItems.listStatement]);
+    await expect(later).resolves.toEqual([]);
   });
 
   it('is started by the start-up helpers through the registry', async () => {

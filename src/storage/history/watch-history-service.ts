@@ -64,9 +64,13 @@ export class WatchHistoryService extends AppService {
     this.database = undefined;
   }
 
-  /** Every row, most recent first. */
+  /**
+   * Every row, most recent first. With the database open the statement is
+   * sent before this returns, not a turn later: a page asks while it first
+   * builds, and the worker then reads while the page draws.
+   */
   async getAllHistory(): Promise<HistoryItem[]> {
-    return (await this.db()).allHistory();
+    return (this.database ?? (await this.db())).allHistory();
   }
 
   async findByVodId(vodId: number): Promise<HistoryItem | undefined> {

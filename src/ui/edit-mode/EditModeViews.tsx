@@ -1,9 +1,10 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 
 import { AppImage, ImageType } from '../views/AppImage';
 import { AppText } from '../views/AppText';
 import { MaterialIcon, MaterialIcons } from '../views/icons';
 import { buildSimpleAppBar } from '../views/SimpleAppBar';
+import { useAfterFirstPaint } from '../views/use-after-first-paint';
 
 import styles from './EditMode.module.css';
 
@@ -124,14 +125,10 @@ export function EditModeRow(props: EditModeRowProps): ReactNode {
 
 /**
  * The cover, first drawn as its empty box: a screenful of rows then paints
- * without waiting for a dozen image loads to start, which begin in the frame after.
+ * without waiting for a dozen image loads to start, which begin once it is on screen.
  */
 function RowCover({ source }: { source: string }): ReactNode {
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setStarted(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const started = useAfterFirstPaint();
   if (!started) return <span className={styles.cover} />;
   return <AppImage source={source} type={ImageType.network} width={135} height={EDIT_ROW_HEIGHT} fit="cover" radius={8} />;
 }

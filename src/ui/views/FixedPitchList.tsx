@@ -1,6 +1,7 @@
 import { type CSSProperties, Fragment, type Key, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import styles from './FixedPitchList.module.css';
+import { useAfterFirstPaint } from './use-after-first-paint';
 
 export interface FixedPitchListProps {
   count: number;
@@ -27,8 +28,8 @@ interface Range {
   end: number;
 }
 
-function rangeFor(scrollTop: number, height: number, props: FixedPitchListProps): Range {
-  const overscan = props.overscan ?? 4;
+function rangeFor(scrollTop: number, height: number, props: FixedPitchListProps, withOverscan: boolean): Range {
+  const overscan = withOverscan ? (props.overscan ?? 4) : 0;
   const top = scrollTop - props.paddingTop;
   const first = Math.max(0, Math.floor(top / props.pitch) - overscan);
   const end = Math.min(props.count, Math.ceil((top + height) / props.pitch) + overscan);
@@ -45,9 +46,14 @@ function rangeFor(scrollTop: number, height: number, props: FixedPitchListProps)
 export function FixedPitchList(props: FixedPitchListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
+  // The first frame builds only the rows on screen, so it paints as soon as
+  // it can; the rows beyond the edges follow once it is on screen.
+  const overscanned = useAfterFirstPaint();
   // Until the first layout the viewport is taken as the window's height; the
   // layout effect below corrects it before anything is painted.
-  const [range, setRange] = useState<Range>(() => rangeFor(0, typeof window === 'undefined' ? 0 : window.innerHeight, props));
+  const [range, setRange] = useState<Range>(() =>
+    rangeFor(0, typeof window === 'undefined' ? 0 : window.innerHeight, props, false),
+  );
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -58,7 +64,7 @@ export function FixedPitchList(props: FixedPitchListProps): ReactNode {
     const element = scroller.current;
     if (!element) return;
     const read = () => {
-      const next = rangeFor(element.scrollTop, element.clientHeight, latest.current);
+      const next = rangeFor(element.scrollTop, element.clientHeight, latest.current, overscanned);
       setRange((current) => (current.first === next.first && current.end === next.end ? current : next));
     };
     read();
@@ -69,7 +75,7 @@ export function FixedPitchList(props: FixedPitchListProps): ReactNode {
       element.removeEventListener('scroll', read);
       resize.disconnect();
     };
-  }, [count, pitch, paddingTop]);
+  }, [count, pitch, paddingTop, overscanned]);
 
   const end = Math.min(range.end, count);
   const rows: ReactNode[] = [];
