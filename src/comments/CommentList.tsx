@@ -74,8 +74,13 @@ function CommentRows(props: {
     estimateSize: () => ESTIMATED_TILE_HEIGHT,
     overscan: OVERSCAN,
     getItemKey: (index) => keys[index] ?? index,
-    // A scroll that keeps the same tiles built moves them in the DOM without a render of the list.
+    // A scroll that keeps the same tiles built moves them in the DOM without a render of the list. By their
+    // top, not a 3D transform: that would give every tile a compositor layer of its own.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    // Tiles coming into range are built in a task of their own after the frame, not inside the frame's
+    // scroll event: the overscan has them ready before they show, and the frame stays short.
+    useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems();
   const lastBuilt = rows.at(-1)?.index ?? -1;
