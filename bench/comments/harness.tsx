@@ -45,6 +45,8 @@ declare global {
     stopFrames?: () => FrameRecord;
     unmountCommentBench?: () => void;
     atEnd?: () => boolean;
+    /** The scroller's offset, px. */
+    scrollOffset?: () => number;
     /** Scrolls through the list a screen a frame until its end; gives its height. */
     scrollThrough?: () => Promise<number>;
   }
@@ -204,6 +206,8 @@ function isAtEnd(element: HTMLElement): boolean {
 }
 
 window.atEnd = () => isAtEnd(scroller());
+
+window.scrollOffset = () => scroller().scrollTop;
 
 window.scrollThrough = async () => {
   const element = scroller();

@@ -4,7 +4,7 @@
  * page's main thread slowed down 4x through the DevTools protocol, touch
  * scroll gestures synthesised by the browser at fling speed.
  *
- *   npx tsx bench/comments/run.ts [--comments 1000] [--rounds 5] [--speed 5000] [--throttle 4]
+ *   npx tsx bench/comments/run.ts [--comments 1000] [--rounds 3] [--speed 5000] [--throttle 4]
  *
  * Floor: the same gestures over a bare scroller of the list's height (no
  * tiles), in the same page and run, rounds interleaved with the list's. The
@@ -36,11 +36,11 @@ function flag(name: string, fallback: string): string {
 }
 
 const COMMENTS = Number(flag('comments', '1000'));
-const ROUNDS = Number(flag('rounds', '5'));
+const ROUNDS = Number(flag('rounds', '3'));
 const SPEED = Number(flag('speed', '5000'));
 const THROTTLE = Number(flag('throttle', '4'));
-/** A swipe up the tab (which spans 272–915 px of the screen, its input bar the last 55): touch moves every `stepMs`, then `afterMs` of the fling. */
-const SWIPE = { x: 206, fromY: 830, toY: 300, stepMs: 8, afterMs: 500 };
+/** A swipe up the tab (which spans 272–915 px of the screen, its input bar the last 55): touch moves every `stepMs`, then up to `afterMs` of the fling (its end seen by polls every `pollMs`). */
+const SWIPE = { x: 206, fromY: 830, toY: 300, stepMs: 8, afterMs: 500, pollMs: 60 };
 /** A fling through the list that has not reached its end after this many swipes has failed. */
 const MAX_SWIPES = 1000;
 
@@ -51,6 +51,8 @@ function quantile(values: readonly number[], q: number): number {
 
 interface Run extends FrameRecord {
   swipes: number;
+  /** Wall time of the fling, ms. */
+  ms: number;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -60,16 +62,33 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * browser's own fling carries the list on. Headless Chromium scrolls for
  * dispatched touch events (its synthesised touch gestures do not scroll).
  */
-async function swipe(cdp: CDPSession): Promise<void> {
+async function swipe(page: Page, cdp: CDPSession): Promise<void> {
   let y = SWIPE.fromY;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: SWIPE.x, y }] });
+  // The finger's place follows the clock, as a real finger's does: each dispatch waits for the page to take
+  // the event, and a busy page must not slow the finger (and so shorten the fling it starts).
+  const start = performance.now();
   while (y > SWIPE.toY) {
     await sleep(SWIPE.stepMs);
-    y = Math.max(SWIPE.toY, y - (SPEED * SWIPE.stepMs) / 1000);
+    y = Math.max(SWIPE.toY, SWIPE.fromY - (SPEED * (performance.now() - start)) / 1000);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: SWIPE.x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await sleep(SWIPE.afterMs);
+  // The fling carries on for up to `afterMs`; once the list has come to rest the next swipe starts (frames
+  // of a list at rest are not counted, so waiting longer would only make the run take longer).
+  const lifted = performance.now();
+  let top = await scrollTop(page);
+  let still = 0;
+  while (performance.now() - lifted < SWIPE.afterMs && still < 2) {
+    await sleep(SWIPE.pollMs);
+    const now = await scrollTop(page);
+    still = now === top ? still + 1 : 0;
+    top = now;
+  }
+}
+
+function scrollTop(page: Page): Promise<number> {
+  return page.evaluate(() => window.scrollOffset!());
 }
 
 async function fling(page: Page, cdp: CDPSession, kind: 'list' | 'floor', floorHeight: number): Promise<Run> {
@@ -83,15 +102,16 @@ async function fling(page: Page, cdp: CDPSession, kind: 'list' | 'floor', floorH
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.evaluate(() => window.startFrames!());
+  const started = performance.now();
   let swipes = 0;
   while (swipes < MAX_SWIPES && !(await page.evaluate(() => window.atEnd!()))) {
-    await swipe(cdp);
+    await swipe(page, cdp);
     swipes += 1;
   }
   const record: FrameRecord = await page.evaluate(() => window.stopFrames!());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.evaluate(() => window.unmountCommentBench!());
-  return { ...record, swipes };
+  return { ...record, swipes, ms: performance.now() - started };
 }
 
 let peerOrigin = '';
@@ -104,7 +124,9 @@ function summary(label: string, runs: readonly Run[]): { p95: number } {
   console.log(
     `  ${label.padEnd(34)} frames ${String(pooled.length).padStart(5)}  p50 ${quantile(pooled, 0.5).toFixed(1)}  p95 ${p95.toFixed(1)}` +
       ` (per round ${Math.min(...p95s).toFixed(1)}–${Math.max(...p95s).toFixed(1)})  p99 ${quantile(pooled, 0.99).toFixed(1)}` +
-      `  max ${Math.max(...pooled).toFixed(1)} ms  >20 ms ${(over * 100).toFixed(1)} %`,
+      `  max ${Math.max(...pooled).toFixed(1)} ms  >20 ms ${(over * 100).toFixed(1)} %` +
+      `  swipes ${Math.min(...runs.map((r) => r.swipes))}–${Math.max(...runs.map((r) => r.swipes))}` +
+      `  ${(Math.max(...runs.map((r) => r.ms)) / 1000).toFixed(0)} s at most`,
   );
   return { p95 };
 }

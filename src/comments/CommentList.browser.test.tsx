@@ -135,6 +135,25 @@ describe('CommentList paging against the peer', () => {
 });
 
 describe('CommentTile', () => {
+  it('draws the avatar and both action icons, and a tile built again shows its avatar in its first frame', async () => {
+    await mountComments(105, { height: 240 });
+    await vi.waitFor(() => expect(loadedCount()).toBe(10));
+    const firstId = list().elements()[0]?.getAttribute('data-comment-id');
+    const avatarOf = (id: string | null | undefined) =>
+      document.querySelector(`article[data-comment-id="${id}"] [data-image="network"]`)?.getAttribute('data-state');
+    await vi.waitFor(() => expect(avatarOf(firstId)).toBe('shown'));
+    const tile = list().elements()[0] as HTMLElement;
+    const icon = (asset: string) => getComputedStyle(tile.querySelector(`[data-asset="${asset}"]`) as Element).backgroundImage;
+    expect(icon('assets/icons/alert.svg')).toMatch(/^url\(".*\/assets\/icons\/alert\.svg"\)$/);
+    expect(icon('assets/icons/message.svg')).toMatch(/^url\(".*\/assets\/icons\/message\.svg"\)$/);
+
+    await scrollToEnd();
+    await vi.waitFor(() => expect(document.querySelector(`article[data-comment-id="${firstId}"]`)).toBeNull());
+    scroller().scrollTop = 0;
+    await vi.waitFor(() => expect(document.querySelector(`article[data-comment-id="${firstId}"]`)).not.toBeNull());
+    expect(avatarOf(firstId)).toBe('shown');
+  });
+
   it("shows three replies of a thread, a reply to a reply with its parent's name, and the count of all", async () => {
     const { host } = await mountComments(101);
     await vi.waitFor(() => expect(loadedCount()).toBeGreaterThanOrEqual(10));

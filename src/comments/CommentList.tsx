@@ -9,13 +9,18 @@ import {
   buildPagedLoadingIndicator,
   buildPagedNewPageError,
 } from '../ui/paged';
+import { activeTheme } from '../ui/theme/theme';
+import { imageDecodeSize } from '../ui/views/device-pixels';
 import { MaterialIcon, MaterialIcons } from '../ui/views/icons';
+import { useNetworkImageLoader } from '../ui/views/image-loader';
 import { PullToRefresh } from '../ui/views/PullToRefresh';
 import type { FocusNode, TextInputController } from '../ui/views/text-input';
 
+import { AvatarSources } from './avatar-sources';
 import type { CommentHost, CommentPaging } from './comment-host';
 import type { CommentRoutines } from './comment-routines';
 import { CommentInputBar } from './CommentInputBar';
+import { AVATAR_SIZE, AvatarSourcesContext, listIconProperties, ListIconsContext } from './CommentParts';
 import styles from './comments.module.css';
 import { CommentTile } from './CommentTile';
 
@@ -69,6 +74,13 @@ function CommentRows(props: {
     estimateSize: () => ESTIMATED_TILE_HEIGHT,
     overscan: OVERSCAN,
     getItemKey: (index) => keys[index] ?? index,
+    // A scroll that keeps the same tiles built moves them in the DOM without a render of the list. By their
+    // top, not a 3D transform: that would give every tile a compositor layer of its own.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    // Tiles coming into range are built in a task of their own after the frame, not inside the frame's
+    // scroll event: the overscan has them ready before they show, and the frame stays short.
+    useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems();
   const lastBuilt = rows.at(-1)?.index ?? -1;
@@ -78,7 +90,7 @@ function CommentRows(props: {
   }, [paging, lastBuilt, props.watching, items]);
 
   return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-comment-rows={items.length}>
+    <div ref={virtualizer.containerRef} className={styles.rows} data-comment-rows={items.length}>
       {rows.map((row) => {
         const comment = items[row.index];
         if (!comment) return null;
@@ -88,7 +100,6 @@ function CommentRows(props: {
             ref={virtualizer.measureElement}
             data-index={row.index}
             className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
           >
             <CommentTile comment={comment} routines={routines} replyCount={comment.replies.length} />
           </div>
@@ -114,11 +125,17 @@ function PagedComments(props: { host: CommentHost; paging: CommentPaging; input:
   const state = useObservable(paging.state);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const routines = host.comments;
+  const loader = useNetworkImageLoader();
+  const [avatars] = useState(() => new AvatarSources(loader, imageDecodeSize(AVATAR_SIZE, AVATAR_SIZE)));
 
   useEffect(() => {
     const attachment = paging.attachView();
     return () => attachment.dispose();
   }, [paging]);
+
+  useEffect(() => () => avatars.releaseAll(), [avatars]);
+  const dark = useObservable(activeTheme)?.brightness === 'dark';
+  const iconProperties = useMemo(() => listIconProperties(dark), [dark]);
 
   let body: ReactNode;
   switch (state.status) {
@@ -150,18 +167,22 @@ function PagedComments(props: { host: CommentHost; paging: CommentPaging; input:
   }
 
   return (
-    <div className={styles.list} data-comment-list={state.status}>
-      <PullToRefresh
-        scrollRef={setScroller}
-        onRefresh={() => {
-          // The indicator ends at once; the list shows its first-page loading instead.
-          routines.refreshComments();
-        }}
-      >
-        {body}
-        <div className={styles.listEnd} />
-      </PullToRefresh>
-      <CommentInputBar host={host} replyMode={false} controller={input} focusNode={focus} />
-    </div>
+    <AvatarSourcesContext.Provider value={avatars}>
+      <ListIconsContext.Provider value={true}>
+        <div className={styles.list} style={iconProperties} data-comment-list={state.status}>
+          <PullToRefresh
+            scrollRef={setScroller}
+            onRefresh={() => {
+              // The indicator ends at once; the list shows its first-page loading instead.
+              routines.refreshComments();
+            }}
+          >
+            {body}
+            <div className={styles.listEnd} />
+          </PullToRefresh>
+          <CommentInputBar host={host} replyMode={false} controller={input} focusNode={focus} />
+        </div>
+      </ListIconsContext.Provider>
+    </AvatarSourcesContext.Provider>
   );
 }
