@@ -72,6 +72,19 @@ afterEach(() => {
 });
 
 describe('the home page', () => {
+  it('sizes the banner from the screen width, and again after the screen is resized', async () => {
+    await homeOverPeer();
+    const banner = () => tab(1).querySelector<HTMLElement>('[data-home-banner]')!;
+    expect(banner().getBoundingClientRect().height).toBeCloseTo(document.documentElement.clientWidth / 2, 0);
+    await page.viewport(360, 800);
+    try {
+      await vi.waitFor(() => expect(banner().getBoundingClientRect().height).toBeCloseTo(180, 0));
+    } finally {
+      await page.viewport(412, 915);
+    }
+    await vi.waitFor(() => expect(banner().getBoundingClientRect().height).toBeCloseTo(206, 0));
+  });
+
   it('shows the configured tabs, the first tab with its banner, menu and sections', async () => {
     await homeOverPeer();
     const tabs = page.getByRole('tab');
