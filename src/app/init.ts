@@ -2,7 +2,7 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { type IDisposable, toDisposable } from '../base/disposable';
-import { DiscoveryHttpClient } from '../net/discovery';
+import { discoverApiServer, DiscoveryHttpClient } from '../net/discovery';
 import { ensureVideoPlayback } from '../platform/device/video-support';
 import { initLogger, logError, logInfo } from '../platform/logger';
 import { appNavigator } from '../platform/navigator';
@@ -98,7 +98,17 @@ export async function main(
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
   const settings = deploymentSettings();
-  appNavigator.configure(buildAppRoutes(settings));
+  // The start road's first step, the server lookup, is only requests and
+  // their answers: it goes out now and runs while the root view and the
+  // splash are built, and the splash's start road takes it over where it
+  // would have begun it.
+  let startedDiscovery: Promise<string> | undefined = discoverApiServer(settings);
+  const takeStartedDiscovery = () => {
+    const started = startedDiscovery;
+    startedDiscovery = undefined;
+    return started;
+  };
+  appNavigator.configure(buildAppRoutes(settings, takeStartedDiscovery));
   // Test builds only. The condition is fixed at build time, so other builds
   // drop the hook's code; test builds carry it in the entry chunk rather than
   // fetch a chunk of its own in the middle of the start.
