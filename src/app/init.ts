@@ -2,6 +2,7 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { type IDisposable, toDisposable } from '../base/disposable';
+import { prepareKey } from '../net/cipher';
 import { discoverApiServer, DiscoveryHttpClient } from '../net/discovery';
 import { ensureVideoPlayback } from '../platform/device/video-support';
 import { createImageDiskCache, createImageFetcher } from '../platform/images';
@@ -103,6 +104,8 @@ export async function main(
   // their answers: it goes out now and runs while the root view and the
   // splash are built, and the splash's start road takes it over where it
   // would have begun it.
+  prepareKey(settings.txtKey);
+  prepareKey(settings.payloadKey);
   let startedDiscovery: Promise<string> | undefined = discoverApiServer(settings);
   const takeStartedDiscovery = () => {
     const started = startedDiscovery;
