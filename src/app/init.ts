@@ -100,12 +100,13 @@ export async function main(
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
   const settings = deploymentSettings();
+  // The keys are imported for WebCrypto before their first answers arrive.
+  prepareKey(settings.txtKey);
+  prepareKey(settings.payloadKey);
   // The start road's first step, the server lookup, is only requests and
   // their answers: it goes out now and runs while the root view and the
   // splash are built, and the splash's start road takes it over where it
   // would have begun it.
-  prepareKey(settings.txtKey);
-  prepareKey(settings.payloadKey);
   let startedDiscovery: Promise<string> | undefined = discoverApiServer(settings);
   const takeStartedDiscovery = () => {
     const started = startedDiscovery;
