@@ -2,8 +2,10 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { type IDisposable, toDisposable } from '../base/disposable';
-import { DiscoveryHttpClient } from '../net/discovery';
+import { prepareKey } from '../net/cipher';
+import { discoverApiServer, DiscoveryHttpClient } from '../net/discovery';
 import { ensureVideoPlayback } from '../platform/device/video-support';
+import { createImageDiskCache, createImageFetcher } from '../platform/images';
 import { initLogger, logError, logInfo } from '../platform/logger';
 import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
@@ -17,7 +19,7 @@ import {
 } from '../storage/history/watch-history-service';
 import { loadDanmakuSettings, PreferencesStore } from '../storage/preferences';
 import { AppSettingsController } from '../storage/settings';
-import { createNetworkImageLoader } from '../ui/views/image-loader';
+import { imageRequestHeaders, NetworkImageLoader } from '../ui/views/image-loader';
 
 import { AppRoot } from './AppRoot';
 import { deploymentSettings } from './deployment';
@@ -98,12 +100,35 @@ export async function main(
   void setSystemUiMode('immersive');
   if (!container) throw new Error('The page has no #root element');
   const settings = deploymentSettings();
-  appNavigator.configure(buildAppRoutes(settings));
+  // The keys are imported for WebCrypto before their first answers arrive.
+  prepareKey(settings.txtKey);
+  prepareKey(settings.payloadKey);
+  // The start road's first step, the server lookup, is only requests and
+  // their answers: it goes out now and runs while the root view and the
+  // splash are built, and the splash's start road takes it over where it
+  // would have begun it.
+  let startedDiscovery: Promise<string> | undefined = discoverApiServer(settings);
+  const takeStartedDiscovery = () => {
+    const started = startedDiscovery;
+    startedDiscovery = undefined;
+    return started;
+  };
+  appNavigator.configure(buildAppRoutes(settings, takeStartedDiscovery));
   // Test builds only. The condition is fixed at build time, so other builds
   // drop the hook's code; test builds carry it in the entry chunk rather than
   // fetch a chunk of its own in the middle of the start.
   if (import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1') installTestHook();
-  const imageLoader = createNetworkImageLoader(settings.imageReferer);
+  // A fresh start's first look into Cache Storage sets its store up on disk,
+  // and that took longer than the first home tab's own request: the tab's
+  // banner waited for it. The loader's cache is opened (and looked into
+  // once) now, while the start road runs.
+  const diskCache = createImageDiskCache();
+  void diskCache.get(location.href);
+  const imageLoader = new NetworkImageLoader({
+    fetcher: createImageFetcher(),
+    diskCache,
+    headers: () => imageRequestHeaders(settings.imageReferer),
+  });
   const root = createRoot(container);
   root.render(createElement(StrictMode, null, createElement(AppRoot, { imageLoader })));
   return toDisposable(() => root.unmount());

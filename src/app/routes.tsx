@@ -30,9 +30,12 @@ export const initialRoute = '/initial';
  * is written. The navigator opens nothing for a name outside the table and
  * logs it.
  */
-export function buildAppRoutes(settings: DeploymentSettings): readonly RouteDefinition[] {
+export function buildAppRoutes(
+  settings: DeploymentSettings,
+  takeStartedDiscovery?: () => Promise<string> | undefined,
+): readonly RouteDefinition[] {
   const main = buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController });
-  const splash = buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey });
+  const splash = buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey, takeStartedDiscovery });
   return [
     {
       ...splash,

@@ -1,8 +1,8 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { decodeBase64, decryptBase64Text, decryptBase64TextOn, decryptDohText, decryptResponseData } from './cipher';
+import { decodeBase64, decryptBase64Text, decryptBase64TextOn, decryptDohText, decryptResponseData, prepareKey } from './cipher';
 import { cipherCases, outcomeOf } from './fixtures/cipher-cases';
 
 /** A fresh 32-character key for each run: no key lives in the tests. */
@@ -13,6 +13,28 @@ function encrypt(plain: Uint8Array, options: { pad?: boolean } = {}): string {
   cipher.setAutoPadding(options.pad ?? true);
   return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
 }
+
+describe('prepareKey', () => {
+  it('imports the key once: the first decryption with it imports nothing more', async () => {
+    const fresh = randomBytes(16).toString('hex');
+    const importKey = vi.spyOn(crypto.subtle, 'importKey');
+    try {
+      prepareKey(fresh);
+      expect(importKey).toHaveBeenCalledTimes(1);
+      const cipher = createCipheriv('aes-256-ecb', Buffer.from(fresh, 'utf8'), null);
+      const text = Buffer.concat([cipher.update('{"a":1}'), cipher.final()]).toString('base64');
+      await expect(decryptResponseData(text, fresh)).resolves.toBe('{"a":1}');
+      expect(importKey).toHaveBeenCalledTimes(1);
+    } finally {
+      importKey.mockRestore();
+    }
+  });
+
+  it('leaves a key that is not 32 bytes to fail where it is used', async () => {
+    prepareKey('short');
+    await expect(decryptResponseData(encrypt(Buffer.from('x')), 'short')).rejects.toThrow('The AES-256 key must be 32 bytes of UTF-8');
+  });
+});
 
 describe('decryptResponseData', () => {
   it.each([

@@ -137,6 +137,24 @@ function importKey(subtle: SubtleCrypto, key: string, bytes: Uint8Array): Promis
 }
 
 /**
+ * Imports `key` for WebCrypto ahead of its first use, where there is
+ * WebCrypto: the first decryption with it then finds it imported, one step
+ * fewer on the way from an answer to its payload. A key that cannot be
+ * imported is not kept, and fails with its own error where it is used.
+ */
+export function prepareKey(key: string): void {
+  const { subtle } = currentPlatform();
+  if (!subtle) return;
+  let bytes: Uint8Array;
+  try {
+    bytes = keyBytes(key);
+  } catch {
+    return;
+  }
+  importKey(subtle, key, bytes).catch(() => undefined);
+}
+
+/**
  * ECB decryption of `data`'s first `length` bytes through WebCrypto, which
  * has no ECB mode. CBC decryption with a zero IV gives, for block i, the
  * ECB decryption of block i XOR ciphertext block i-1; XOR-ing that back out

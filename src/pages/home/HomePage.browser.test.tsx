@@ -6,10 +6,12 @@ import type { HomeSection, TabbarItem } from '../../models';
 import { fetchAppConfig } from '../../net/api';
 import { ApiClient } from '../../net/api-client';
 import { ConfigService } from '../../net/config-service';
+import type { DecodeSize } from '../../platform/images';
 import type { RouteDefinition } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { mountRoute } from '../../testing/page-kit';
 import { toastText } from '../../testing/user';
+import { createNetworkImageLoader, type ImageHandle, type NetworkImageLoader } from '../../ui/views/image-loader';
 
 import { HomeController } from './home-controller';
 import { appHomeDeps } from './home-deps';
@@ -20,7 +22,7 @@ import { HomePage } from './HomePage';
  * configuration and session, the page's own controller as the main shell's
  * binding registers it. The shell's "my" page is a recorded call here.
  */
-async function homeOverPeer(options: { extraTab?: TabbarItem } = {}) {
+async function homeOverPeer(options: { extraTab?: TabbarItem; imageLoader?: NetworkImageLoader } = {}) {
   const peer = inject('peer');
   const users = registry.put(new UserService());
   registry.put(new ApiClient(`${peer.origin}/app/api`, peer.payloadKey, { signOut: () => users.logout() }));
@@ -39,7 +41,7 @@ async function homeOverPeer(options: { extraTab?: TabbarItem } = {}) {
     binding: (info) => registry.put(new HomeController(appHomeDeps({ showMyPage: myPageShown })), { route: info.key }),
     transition: 'none',
   };
-  const app = mountRoute(route, { stubRoutes: ['/video', '/home_more', '/webview', '/search', '/history'] });
+  const app = mountRoute(route, { stubRoutes: ['/video', '/home_more', '/webview', '/search', '/history'], imageLoader: options.imageLoader });
   const controller = app.controller(HomeController);
   await expect.element(page.getByText('正在热播')).toBeVisible();
   // The configuration's notice comes up once the page is up; it is closed before the page is used.
@@ -72,6 +74,34 @@ afterEach(() => {
 });
 
 describe('the home page', () => {
+  it('sizes the banner from the screen width, and again after the screen is resized', async () => {
+    await homeOverPeer();
+    const banner = () => tab(1).querySelector<HTMLElement>('[data-home-banner]')!;
+    expect(banner().getBoundingClientRect().height).toBeCloseTo(document.documentElement.clientWidth / 2, 0);
+    await page.viewport(360, 800);
+    try {
+      await vi.waitFor(() => expect(banner().getBoundingClientRect().height).toBeCloseTo(180, 0));
+    } finally {
+      await page.viewport(412, 915);
+    }
+    await vi.waitFor(() => expect(banner().getBoundingClientRect().height).toBeCloseTo(206, 0));
+  });
+
+  it('asks for the first banner picture before it builds the tab\'s content', async () => {
+    const asked: { url: string; contentBuilt: boolean }[] = [];
+    const real = createNetworkImageLoader(`${inject('peer').origin}/`);
+    const recording = Object.assign(Object.create(real) as NetworkImageLoader, {
+      acquire(url: string, size?: DecodeSize): Promise<ImageHandle> {
+        asked.push({ url, contentBuilt: document.querySelector('[data-home-tab="1"] [data-home-section]') !== null });
+        return real.acquire(url, size);
+      },
+    });
+    await homeOverPeer({ imageLoader: recording });
+    const first = asked[0];
+    expect(first?.url).toMatch(/\/static\/banner\//);
+    expect(first?.contentBuilt).toBe(false);
+  });
+
   it('shows the configured tabs, the first tab with its banner, menu and sections', async () => {
     await homeOverPeer();
     const tabs = page.getByRole('tab');

@@ -6,12 +6,13 @@ import { nextFrame } from '../../base/timers';
 import type { HomeTabData } from '../../models';
 import { useMadeOnce, useObservable } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
+import { type NetworkImageLoader, useNetworkImageLoader } from '../../ui/views/image-loader';
 import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { SectionTitle } from '../../ui/views/SectionTitle';
 
 import type { HomeController } from './home-controller';
 import { estimatedSectionHeight, hasLoadMoreButton, showsMenu } from './home-sections';
-import { HomeTabLoad } from './home-tab-load';
+import { appHomeTabLoadDeps, HomeTabLoad } from './home-tab-load';
 import { HomeBanner } from './HomeBanner';
 import { HomeMenuView } from './HomeMenuView';
 import { HomeSectionView, LoadMoreButton } from './HomeSectionView';
@@ -58,6 +59,24 @@ function HomeHeader(props: { controller: HomeController; data: HomeTabData | und
   );
 }
 
+/**
+ * Starts the load of the tab's first banner picture as soon as the tab's
+ * content is in, before the content is built: the banner's view asks for
+ * the same picture at the same size and joins that load. Left to the view,
+ * the banner's look into the image cache and its request waited behind the
+ * build of the whole first screen and the loads of every cover on it.
+ */
+function loadFirstBanner(loader: NetworkImageLoader, data: HomeTabData): void {
+  const picture = data.homeSwiper[0]?.pic ?? '';
+  if (!/^https?:\/\//.test(picture)) return;
+  // The size the banner's view decodes at (it fills its box); the handle goes
+  // at once, the picture stays in the loader's memory for the view.
+  loader.acquire(picture, {}).then(
+    (handle) => handle.release(),
+    () => undefined,
+  );
+}
+
 function Spinner(): ReactNode {
   return (
     <div className={styles.spinner} role="progressbar" aria-busy="true" data-home-spinner="">
@@ -92,8 +111,16 @@ function Content({ data, screenWidth }: { data: HomeTabData; screenWidth: number
  * floating app bar; the rows that scroll sideways inside it do not.
  */
 export function HomeTabView({ tabId, controller }: { tabId: number; controller: HomeController }): ReactNode {
+  const loader = useNetworkImageLoader();
   const load = useOwned(() => {
-    const made = new HomeTabLoad(tabId);
+    const made = new HomeTabLoad(tabId, {
+      ...appHomeTabLoadDeps,
+      fetchHomeTab: async (id) => {
+        const data = await appHomeTabLoadDeps.fetchHomeTab(id);
+        loadFirstBanner(loader, data);
+        return data;
+      },
+    });
     void made.loadHomeTab();
     return made;
   });

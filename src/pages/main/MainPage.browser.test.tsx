@@ -20,7 +20,7 @@ import { mountRoute } from '../../testing/page-kit';
 import { pressBack, toastText } from '../../testing/user';
 
 import { MainController } from './main-controller';
-import { buildMainRoute } from './main-route';
+import { buildMainRoute, type MainRoute } from './main-route';
 
 /** Stands in for the "my" page, which the composition root hands the shell. */
 class FakeMyController extends ScreenController<'my_view'> {}
@@ -30,10 +30,14 @@ function FakeMyPage(): ReactNode {
   return <p data-testid="my-page">我的页面</p>;
 }
 
-const route = buildMainRoute({ myPage: FakeMyPage, myControllerType: FakeMyController, createMyController: () => new FakeMyController() });
+function mainRoute() {
+  return buildMainRoute({ myPage: FakeMyPage, myControllerType: FakeMyController, createMyController: () => new FakeMyController() });
+}
+
+const route = mainRoute();
 
 /** The shell over the test run's peer, with the ad SDK recorded and the notice closed. */
-async function shell(options: { theme?: 'light' | 'dark'; discoverPage?: string } = {}) {
+async function shell(options: { theme?: 'light' | 'dark'; discoverPage?: string; route?: MainRoute; mounted?: (container: HTMLElement) => void } = {}) {
   resetExitAppRequestsForTests();
   const peer = inject('peer');
   const users = registry.put(new UserService());
@@ -59,7 +63,8 @@ async function shell(options: { theme?: 'light' | 'dark'; discoverPage?: string 
   );
   await ads.initAds();
   const uiCallsBefore = systemUi.recorded.length;
-  const app = mountRoute(route, { theme: options.theme, stubRoutes: ['/video', '/home_more'] });
+  const app = mountRoute(options.route ?? route, { theme: options.theme, stubRoutes: ['/video', '/home_more'] });
+  options.mounted?.(app.container);
   await page.getByRole('button', { name: '已知晓' }).click();
   await vi.waitFor(() => expect(app.navigator.liveEntries.filter((e) => e.kind === 'dialog')).toHaveLength(0));
   return { app, users, channel, controller: app.controller(MainController), uiCalls: () => systemUi.recorded.slice(uiCallsBefore) };
@@ -82,6 +87,20 @@ describe('the main shell', () => {
     await expect.element(barItem('首页')).toHaveAttribute('aria-current', 'page');
     expect(uiCalls()).toContainEqual({ call: 'setSystemUiMode', mode: 'manual', overlays: ['top', 'bottom'] });
     expect(channel.calls.map((c) => c.method)).toContain('loadFullScreenVideoAdInteraction');
+  });
+
+  it('once its code is in, is built in the same render as the navigation that opens it', async () => {
+    // A route of its own: the shared one's code was built by the tests before.
+    const fresh = mainRoute();
+    await fresh.preloadPage();
+    let builtAtOnce: { main: boolean; home: boolean } | undefined;
+    await shell({
+      route: fresh,
+      mounted: (container) => {
+        builtAtOnce = { main: container.querySelector('[data-page="main"]') !== null, home: container.querySelector('[data-home-tab]') !== null };
+      },
+    });
+    expect(builtAtOnce).toEqual({ main: true, home: true });
   });
 
   it('switches pages with the bar, builds each page once and keeps it, and restyles the bars for discover and "my"', async () => {

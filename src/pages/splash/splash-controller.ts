@@ -45,6 +45,12 @@ export interface StartupSettings {
   discovery: DiscoverySettings;
   /** The 32-character AES-256 key of the answers' "data". */
   payloadKey: string;
+  /**
+   * A lookup of the API server that the app started before the splash was
+   * built, handed to the first start road that asks for one (undefined once
+   * taken); a later road, after "重试", looks again.
+   */
+  takeStartedDiscovery?: () => Promise<string> | undefined;
 }
 
 /** The app's own parts, for the splash of route `isSplashCurrent` describes. */
@@ -55,7 +61,7 @@ export function defaultStartupDeps(settings: StartupSettings, isSplashCurrent: (
     registry: appRegistry,
     isDarkMode,
     applySystemBarStyle,
-    discoverApiServer: () => discoverApiServer(settings.discovery),
+    discoverApiServer: () => settings.takeStartedDiscovery?.() ?? discoverApiServer(settings.discovery),
     fetchFailurePageUrl: () => fetchFailurePageUrl(settings.discovery),
     createApiClient: (baseUrl) =>
       new ApiClient(baseUrl, settings.payloadKey, { signOut: () => appRegistry.find(UserService).logout() }),

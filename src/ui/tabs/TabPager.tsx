@@ -62,7 +62,10 @@ export function TabPager({ controller, renderPage, keep = 'visited', swipeable =
       write(element, controller.animation.value * width.current);
     });
     observer.observe(element);
-    width.current = element.clientWidth;
+    // At the first page there is no offset to write, and the observer's
+    // first report (after the first layout) brings the width. Read here, it
+    // laid the page out in the middle of its first build.
+    if (controller.animation.value !== 0) width.current = element.clientWidth;
     return () => observer.disconnect();
   }, [controller]);
 
@@ -76,14 +79,16 @@ export function TabPager({ controller, renderPage, keep = 'visited', swipeable =
   useEffect(() => {
     const element = track.current;
     if (!element) return undefined;
+    // A scroll before the observer's first report reads the width itself.
+    const pageWidth = () => (width.current ||= element.clientWidth);
     const onScroll = () => {
       const left = element.scrollLeft;
       if (written.current !== undefined && Math.abs(left - written.current) < 1) return;
       written.current = undefined;
-      if (width.current > 0) controller.dragTo(left / width.current);
+      if (pageWidth() > 0) controller.dragTo(left / pageWidth());
     };
     const onScrollEnd = () => {
-      if (width.current > 0 && !controller.indexIsChanging) controller.settle(Math.round(element.scrollLeft / width.current));
+      if (pageWidth() > 0 && !controller.indexIsChanging) controller.settle(Math.round(element.scrollLeft / pageWidth()));
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', onScrollEnd);
