@@ -18,7 +18,7 @@ import { HomeMenuView } from './HomeMenuView';
 import { HomeSectionView, LoadMoreButton } from './HomeSectionView';
 import styles from './HomeTabView.module.css';
 import { NearViewport, ScrollRoot } from './NearViewport';
-import { useOwned, useScreenWidth } from './view-hooks';
+import { useScreenWidth } from './view-hooks';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
@@ -112,18 +112,18 @@ function Content({ data, screenWidth }: { data: HomeTabData; screenWidth: number
  */
 export function HomeTabView({ tabId, controller }: { tabId: number; controller: HomeController }): ReactNode {
   const loader = useNetworkImageLoader();
-  const load = useOwned(() => {
-    const made = new HomeTabLoad(tabId, {
-      ...appHomeTabLoadDeps,
-      fetchHomeTab: async (id) => {
-        const data = await appHomeTabLoadDeps.fetchHomeTab(id);
-        loadFirstBanner(loader, data);
-        return data;
-      },
-    });
-    void made.loadHomeTab();
-    return made;
-  });
+  const load = controller.tabLoad(
+    tabId,
+    () =>
+      new HomeTabLoad(tabId, {
+        ...appHomeTabLoadDeps,
+        fetchHomeTab: async (id) => {
+          const data = await appHomeTabLoadDeps.fetchHomeTab(id);
+          loadFirstBanner(loader, data);
+          return data;
+        },
+      }),
+  );
   const bannerIndex = useMadeOnce(() => new Observable(0));
   const state = useObservable(load.state);
   const screenWidth = useScreenWidth();

@@ -8,6 +8,7 @@ import type { SystemBarStyle } from '../../platform/system-ui';
 import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { DEFAULT_AVATAR, type HomeDeps, HomeController, HomeIds, homeAvatarImage } from './home-controller';
+import { HomeTabLoad } from './home-tab-load';
 import type { FrameClock } from './slide-animation';
 
 /** Frames run only when the test advances the clock. */
@@ -308,5 +309,33 @@ describe('header, dialogs and avatar', () => {
     s.controller.openSearchPage();
     s.controller.openHistoryPage();
     expect(s.log).toEqual(['push:/search', 'push:/history']);
+  });
+});
+
+describe('tab loads', () => {
+  function tabLoadFor(controller: HomeController, tabId: number, asked: number[]) {
+    return controller.tabLoad(
+      tabId,
+      () =>
+        new HomeTabLoad(tabId, {
+          fetchHomeTab: (id) => {
+            asked.push(id);
+            return new Promise(() => undefined);
+          },
+          showToast: () => undefined,
+          logError: () => undefined,
+        }),
+    );
+  }
+
+  it('makes and starts one load per tab however often the tab is built, and ends them with the page', () => {
+    const s = setup();
+    const asked: number[] = [];
+    const first = tabLoadFor(s.controller, 1, asked);
+    expect(tabLoadFor(s.controller, 1, asked)).toBe(first);
+    const other = tabLoadFor(s.controller, 2, asked);
+    expect(asked).toEqual([1, 2]);
+    s.controller.dispose();
+    expect([first.isDisposed, other.isDisposed]).toEqual([true, true]);
   });
 });

@@ -6,6 +6,7 @@ import { lightSystemBarStyle, type SystemBarStyle } from '../../platform/system-
 import { TabController } from '../../ui/tabs';
 import { ImageType } from '../../ui/views/AppImage';
 
+import type { HomeTabLoad } from './home-tab-load';
 import { displayFrameClock, type FrameClock, SlideAnimation } from './slide-animation';
 
 /** The update ids of the home page: the page, its view, and the floating app bar. */
@@ -75,6 +76,7 @@ export class HomeController extends ScreenController<UpdateId<typeof HomeIds>> {
   lastScrollOffset = 0;
   /** The last vertical scroll offset of each tab, by tab id. */
   readonly tabOffsets = new Map<number, number>();
+  private readonly tabLoads = new Map<number, HomeTabLoad>();
   private startupDialogsShown = false;
 
   constructor(private readonly deps: HomeDeps) {
@@ -84,6 +86,22 @@ export class HomeController extends ScreenController<UpdateId<typeof HomeIds>> {
     this.slideController = this.register(
       new SlideAnimation(SLIDE_MS, slideCurve, { from: -SEARCH_ROW_HEIGHT, to: 0 }, deps.clock ?? displayFrameClock),
     );
+  }
+
+  /**
+   * The content load of the tab `tabId`, made with `make` and started by the
+   * tab's first build, and kept with its content while the home page lives.
+   * It belongs here rather than to the tab's view: a build that React throws
+   * away before it is shown never mounts, so nothing there would release it.
+   */
+  tabLoad(tabId: number, make: () => HomeTabLoad): HomeTabLoad {
+    let load = this.tabLoads.get(tabId);
+    if (load === undefined) {
+      load = this.register(make());
+      this.tabLoads.set(tabId, load);
+      if (!this.isDisposed) void load.loadHomeTab();
+    }
+    return load;
   }
 
   /** The search row's offset: -36 hidden, 0 shown. */
