@@ -108,6 +108,9 @@ export async function main(
   // splash are built, and the splash's start road takes it over where it
   // would have begun it.
   let startedDiscovery: Promise<string> | undefined = discoverApiServer(settings);
+  // Its failure is the start road's to show once it takes the lookup over;
+  // until then a quick failure is not an unhandled rejection.
+  startedDiscovery.catch(() => undefined);
   const takeStartedDiscovery = () => {
     const started = startedDiscovery;
     startedDiscovery = undefined;
