@@ -70,9 +70,13 @@ export function TabPager({ controller, renderPage, keep = 'visited', swipeable =
   }, [controller]);
 
   // The controller moved (a jump, or the start): put the pages where it says.
+  // A jump away from the first page before the width is known reads it
+  // here rather than wait for the observer, which reports only sizes.
   useEffect(() => {
     const element = track.current;
-    if (!element || width.current === 0) return;
+    if (!element) return;
+    if (width.current === 0 && position !== 0) width.current = element.clientWidth;
+    if (width.current === 0) return;
     write(element, position * width.current);
   }, [position]);
 
