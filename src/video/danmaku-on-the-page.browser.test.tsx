@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen, userEvent } from 'vitest/browser';
 
-import { toDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
-import { timeout } from '../base/timers';
 import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
-import { type BarrageRecord, type UserInfo, VideoDetail } from '../models';
+import { type BarrageRecord, VideoDetail } from '../models';
 import { videoDetailJson } from '../models/fixtures/answers';
 import { registry } from '../platform/registry';
 import { mountRoute } from '../testing/page-kit';
@@ -16,8 +14,8 @@ import { createMpvPlayerAdapter } from './player';
 import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
 import { defaultPlayerPageDeps } from './player-page-deps';
 import { videoRoute } from './route';
+import { quietVideoPageDeps } from './test-support/quiet-page-deps';
 import { VideoPageController } from './video-page-controller';
-import type { VideoPageDeps } from './video-page-deps';
 
 const SECOND = 1_000_000;
 
@@ -47,24 +45,10 @@ async function openPage(records: BarrageRecord[] = []) {
   const media = new FakeMediaPlayer('web');
   const danmaku = new FakeDanmakuFeedDeps();
   danmaku.lists = () => records;
-  const deps: VideoPageDeps = {
+  const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
     fetchVideoDetail: async () => detail(),
-    parsePlayUrl: async () => ({ playUrl: '' }),
-    postFavoriteAdd: async () => undefined,
-    postFavoriteDelete: async () => undefined,
-    findHistory: async () => undefined,
-    saveHistory: async () => 1,
-    currentUser: () => new Observable<UserInfo | null>(null),
-    readAuthToken: () => '',
-    showToast: () => undefined,
-    logInfo: () => undefined,
-    logError: () => undefined,
-    applyPageBarStyle: async () => undefined,
-    restoreSystemUi: async () => undefined,
-    afterNextFrame: () => toDisposable(() => undefined),
-    timeout,
-  };
+  });
   const mounted = mountRoute(
     {
       ...videoRoute,

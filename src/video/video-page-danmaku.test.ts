@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { toDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
-import { timeout } from '../base/timers';
 import type { DanmakuLayerController } from '../danmaku/engine';
 import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
-import { type BarrageRecord, type UserInfo, VideoDetail } from '../models';
+import { type BarrageRecord, VideoDetail } from '../models';
 import { videoDetailJson } from '../models/fixtures/answers';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
 import { createMpvPlayerAdapter } from './player';
 import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
 import { defaultPlayerPageDeps } from './player-page-deps';
+import { quietVideoPageDeps } from './test-support/quiet-page-deps';
 import { VideoIds, VideoPageController } from './video-page-controller';
-import type { VideoPageDeps } from './video-page-deps';
 
 const SECOND = 1_000_000;
 
@@ -42,27 +40,14 @@ function setUp() {
   const media = new FakeMediaPlayer('web');
   const events: string[] = [];
   const parses = new Map<string, (url: string) => void>();
-  const deps: VideoPageDeps = {
+  const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
     fetchVideoDetail: async () => detail(),
     parsePlayUrl: ({ vid }) => {
       events.push(`parse:${vid}`);
       return new Promise((resolve) => parses.set(vid, (url) => resolve({ playUrl: url })));
     },
-    postFavoriteAdd: async () => undefined,
-    postFavoriteDelete: async () => undefined,
-    findHistory: async () => undefined,
-    saveHistory: async () => 1,
-    currentUser: () => new Observable<UserInfo | null>(null),
-    readAuthToken: () => '',
-    showToast: () => undefined,
-    logInfo: () => undefined,
-    logError: () => undefined,
-    applyPageBarStyle: async () => undefined,
-    restoreSystemUi: async () => undefined,
-    afterNextFrame: () => toDisposable(() => undefined),
-    timeout,
-  };
+  });
   const danmaku = new FakeDanmakuFeedDeps();
   const fetch = danmaku.fetchBarrageList.bind(danmaku);
   danmaku.fetchBarrageList = (videoId, episode) => {

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { toDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
-import { timeout } from '../base/timers';
 import type { DanmakuLayerController, DanmakuOptions } from '../danmaku/engine';
 import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
-import { type UserInfo, VideoDetail } from '../models';
+import { VideoDetail } from '../models';
 import { videoDetailJson } from '../models/fixtures/answers';
 import type { MediaVolume } from '../platform/device/media-volume';
 import type { ScreenBrightness } from '../platform/device/screen-brightness';
@@ -14,8 +12,8 @@ import { disposeAtTestEnd } from '../testing/leak-check';
 import { createMpvPlayerAdapter } from './player';
 import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
 import type { FullscreenPageHandle, PlayerPageDeps } from './player-page-deps';
+import { quietVideoPageDeps } from './test-support/quiet-page-deps';
 import { VideoFitMode, VideoIds, VideoPageController } from './video-page-controller';
-import type { VideoPageDeps } from './video-page-deps';
 
 const MINUTE = 60_000_000;
 
@@ -85,24 +83,10 @@ function setUp(options: { episodes?: number; systemUiFails?: boolean; noRootCont
   const closed: string[] = [];
   const danmaku: string[] = [];
   let gateAnswer = false;
-  const deps: VideoPageDeps = {
+  const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
     fetchVideoDetail: async () => detail(options.episodes),
-    parsePlayUrl: async () => ({ playUrl: '' }),
-    postFavoriteAdd: async () => undefined,
-    postFavoriteDelete: async () => undefined,
-    findHistory: async () => undefined,
-    saveHistory: async () => 1,
-    currentUser: () => new Observable<UserInfo | null>(null),
-    readAuthToken: () => '',
-    showToast: () => undefined,
-    logInfo: () => undefined,
-    logError: () => undefined,
-    applyPageBarStyle: async () => undefined,
-    restoreSystemUi: async () => undefined,
-    afterNextFrame: () => toDisposable(() => undefined),
-    timeout,
-  };
+  });
   const playerDeps: PlayerPageDeps = {
     brightness,
     volume,

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
-import { toDisposable } from '../../base/disposable';
-import { Observable } from '../../base/observable';
-import { timeout } from '../../base/timers';
 import { DanmakuItemType } from '../../danmaku/engine';
-import { type UserInfo, VideoDetail } from '../../models';
+import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
 import { webMediaBackend } from '../../platform/media/web-media-player';
 import { registry } from '../../platform/registry';
@@ -15,6 +12,7 @@ import { pressBack } from '../../testing/user';
 import { createMpvPlayerAdapter } from '../player';
 import { defaultPlayerPageDeps } from '../player-page-deps';
 import { videoRoute } from '../route';
+import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
 import { VideoPageController } from '../video-page-controller';
 import type { VideoPageDeps } from '../video-page-deps';
 
@@ -35,24 +33,10 @@ function detail(): VideoDetail {
 }
 
 function deps(): VideoPageDeps {
-  return {
+  return quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(webMediaBackend),
     fetchVideoDetail: async () => detail(),
-    parsePlayUrl: async () => ({ playUrl: '' }),
-    postFavoriteAdd: async () => undefined,
-    postFavoriteDelete: async () => undefined,
-    findHistory: async () => undefined,
-    saveHistory: async () => 1,
-    currentUser: () => new Observable<UserInfo | null>(null),
-    readAuthToken: () => '',
-    showToast: () => undefined,
-    logInfo: () => undefined,
-    logError: () => undefined,
-    applyPageBarStyle: async () => undefined,
-    restoreSystemUi: async () => undefined,
-    afterNextFrame: () => toDisposable(() => undefined),
-    timeout,
-  };
+  });
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
-import { toDisposable } from '../../base/disposable';
 import { Observable } from '../../base/observable';
-import { timeout } from '../../base/timers';
-import { type UserInfo, VideoDetail } from '../../models';
+import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
 import { registry } from '../../platform/registry';
 import { mountRoute } from '../../testing/page-kit';
@@ -14,8 +12,8 @@ import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-
 import { defaultPlayerPageDeps } from '../player-page-deps';
 import { videoRoute } from '../route';
 import { showSourceLineSheet } from '../sheets/SourceLineSheet';
+import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
 import { VideoPageController } from '../video-page-controller';
-import type { VideoPageDeps } from '../video-page-deps';
 
 import { openEpisodePanel, openFitPanel, openSourceLinePanel, openSpeedPanel } from './player-panels';
 
@@ -33,24 +31,10 @@ function detail(): VideoDetail {
 
 async function openPage() {
   const media = new FakeMediaPlayer('web');
-  const deps: VideoPageDeps = {
+  const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
     fetchVideoDetail: async () => detail(),
-    parsePlayUrl: async () => ({ playUrl: '' }),
-    postFavoriteAdd: async () => undefined,
-    postFavoriteDelete: async () => undefined,
-    findHistory: async () => undefined,
-    saveHistory: async () => 1,
-    currentUser: () => new Observable<UserInfo | null>(null),
-    readAuthToken: () => '',
-    showToast: () => undefined,
-    logInfo: () => undefined,
-    logError: () => undefined,
-    applyPageBarStyle: async () => undefined,
-    restoreSystemUi: async () => undefined,
-    afterNextFrame: () => toDisposable(() => undefined),
-    timeout,
-  };
+  });
   const page = mountRoute(
     {
       ...videoRoute,
