@@ -7,10 +7,8 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { toDisposable } from '../../src/base/disposable';
 import { Observable } from '../../src/base/observable';
-import { timeout } from '../../src/base/timers';
-import { type UserInfo, VideoDetail } from '../../src/models';
+import { VideoDetail } from '../../src/models';
 import { videoDetailJson } from '../../src/models/fixtures/answers';
 import { BrowserMediaVolume } from '../../src/platform/device/media-volume';
 import { BrowserScreenBrightness } from '../../src/platform/device/screen-brightness';
@@ -18,6 +16,7 @@ import { applyThemeToElement, buildLightTheme } from '../../src/ui/theme/theme';
 import { PlayerControlsOverlay } from '../../src/video/controls/PlayerControlsOverlay';
 import { createMpvPlayerAdapter } from '../../src/video/player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../../src/video/player/testing/fake-media-backend';
+import { quietVideoPageDeps } from '../../src/video/test-support/quiet-page-deps';
 import { VideoPageController } from '../../src/video/video-page-controller';
 
 export interface Sample {
@@ -93,24 +92,10 @@ window.setUpGestureBench = async () => {
   window.resetVolume = () => volume.gain.set(1);
   const controller = new VideoPageController(
     1,
-    {
+    quietVideoPageDeps({
       createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
       fetchVideoDetail: async () => detail,
-      parsePlayUrl: async () => ({ playUrl: '' }),
-      postFavoriteAdd: async () => undefined,
-      postFavoriteDelete: async () => undefined,
-      findHistory: async () => undefined,
-      saveHistory: async () => 1,
-      currentUser: () => new Observable<UserInfo | null>(null),
-      readAuthToken: () => '',
-      showToast: () => undefined,
-      logInfo: () => undefined,
-      logError: () => undefined,
-      applyPageBarStyle: async () => undefined,
-      restoreSystemUi: async () => undefined,
-      afterNextFrame: () => toDisposable(() => undefined),
-      timeout,
-    },
+    }),
     {
       brightness: new BrowserScreenBrightness(),
       volume,

@@ -8,20 +8,18 @@
  *
  *   npx tsx bench/history-page/profile.ts [--rows 10000] [--throttle 4] [--top 40] [--trace]
  */
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
-import { build } from 'vite';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
 import type { HistoryPageBench } from './page/main';
+import { buildPage, serve } from './page-server';
+
 
 type BenchWindow = Window & { historyPageBench: HistoryPageBench };
 
@@ -34,27 +32,6 @@ const rows = Number(flag('rows', '10000'));
 const throttle = Number(flag('throttle', '4'));
 const top = Number(flag('top', '40'));
 
-const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
-const COVER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname));
-    const headers = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
-    if (/^\/cover\/\d+\.png$/.test(path)) {
-      response.writeHead(200, { ...headers, 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(COVER);
-      return;
-    }
-    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { ...headers, 'content-type': MIME[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface ProfileNode {
   id: number;
@@ -63,17 +40,7 @@ interface ProfileNode {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'history-page-profile-'));
-  await build({
-    configFile: false,
-    root: pageDir,
-    base: './',
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false, minify: false },
-  });
+  const outDir = await buildPage({ minify: false });
   const server = await serve(outDir);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`;
   const profileDir = mkdtempSync(join(tmpdir(), 'sorvik-history-page-profile-'));

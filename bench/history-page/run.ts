@@ -17,20 +17,18 @@
  * is traced for the CPU time of every thread (the SQL worker's included);
  * `--timeline` also lists the main thread's trace events by name.
  */
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import react from '@vitejs/plugin-react';
 import { type CDPSession, chromium, type Page } from 'playwright';
-import { build } from 'vite';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
 import type { HistoryPageBench, OpenTiming } from './page/main';
+import { buildPage, serve } from './page-server';
+
 
 type BenchWindow = Window & { historyPageBench: HistoryPageBench };
 
@@ -46,44 +44,6 @@ const timeline = args.includes('--timeline');
 // Building ten thousand rows takes seconds a round: a few rounds show it.
 const eagerRounds = Number(flag('eager-rounds', '3'));
 
-const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
-// A 1×1 PNG: the covers load from this server, so no row waits on the network.
-const COVER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
-
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'history-page-bench-'));
-  await build({
-    configFile: false,
-    root: pageDir,
-    base: './',
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
-  });
-  return outDir;
-}
-
-/** Serves the built page on loopback, cross-origin isolated for fine-grained timers. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname));
-    const headers = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
-    if (/^\/cover\/\d+\.png$/.test(path)) {
-      response.writeHead(200, { ...headers, 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(COVER);
-      return;
-    }
-    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { ...headers, 'content-type': MIME[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 interface Tab {
   page: Page;
