@@ -120,7 +120,8 @@ describe('the danmaku switch of the info area', () => {
     expect(t.danmaku.saves).toEqual(['barrage_enabled=false']);
     await until(() => t.q('[data-layer="danmaku"]') === null, 'the layer to go');
     await until(() => pill.getBoundingClientRect().width === 30, 'the pill to narrow');
-    expect(getComputedStyle(toggle.querySelector('span')!).opacity).toBe('0');
+    // The prompt fades on its own transition, which may end a frame after the width's.
+    await until(() => getComputedStyle(toggle.querySelector('span')!).opacity === '0', 'the prompt to fade');
 
     // The prompt area of a pill that is off opens nothing.
     pill.click();
