@@ -34,12 +34,13 @@ function tabs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[data-page="week"] [role="tab"]')];
 }
 
-/** The weekday page the pager rests on. */
+/** The weekday page the pager rests on; none while it is between two pages. */
 function pageOnScreen(): number | undefined {
   const pages = [...document.querySelectorAll<HTMLElement>('[data-page="week"] [data-page-index]')];
   const track = document.querySelector<HTMLElement>('[data-page="week"] [data-tab-pager]');
-  if (!track) return undefined;
+  if (!track || track.clientWidth === 0) return undefined;
   const index = Math.round(track.scrollLeft / track.clientWidth);
+  if (Math.abs(track.scrollLeft - index * track.clientWidth) > 0.5) return undefined;
   return pages[index] ? index : undefined;
 }
 
