@@ -77,6 +77,8 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
   /** Video ids of the selected rows, in the order they were selected. */
   readonly selectedIds = new Set<number>();
   private clockRead: Date | undefined;
+  /** Ids deleted after the first rows came and before the whole list: that list was read before they went. */
+  private deletedBeforeWhole: Set<number> | undefined;
 
   constructor(private readonly deps: HistoryDeps = appHistoryDeps()) {
     super();
@@ -93,13 +95,17 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
         ? {
             count,
             receive: (rows: HistoryItem[]) => {
+              if (this.isDisposed) return;
               this.showRows(rows);
               return this.deps.afterPaint?.();
             },
           }
         : undefined;
+    if (head) this.deletedBeforeWhole = new Set();
     try {
-      this.showRows(await this.deps.history().getAllHistory(head));
+      const rows = await this.deps.history().getAllHistory(head);
+      const deleted = this.deletedBeforeWhole;
+      this.showRows(deleted && deleted.size > 0 ? rows.filter((row) => !deleted.has(row.vodID)) : rows);
     } catch (error) {
       if (this.isDisposed) return;
       // A list that could not be read whole is not shown in part.
@@ -110,6 +116,8 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
         this.update([HistoryIds.editMode, HistoryIds.list, HistoryIds.bottomBar]);
       }
       this.deps.logError(`获取历史记录失败: ${String(error)}`);
+    } finally {
+      this.deletedBeforeWhole = undefined;
     }
   }
 
@@ -165,6 +173,7 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
       await this.deps.history().deleteHistoryRows(ids);
       if (this.isDisposed) return;
       const deleted = new Set(ids);
+      for (const id of ids) this.deletedBeforeWhole?.add(id);
       this.rows = this.rows.filter((row) => !deleted.has(row.vodID));
       this.selectedIds.clear();
       if (this.rows.length === 0) this.editMode = false;
