@@ -11,7 +11,8 @@
  * from that frame's animation callback runs once its style, layout and paint
  * are done. The page is a production build (React included). Each open is
  * split at the moments the list's answer reaches the page, its rows are
- * mapped, and the first row enters the document. For comparison the same
+ * mapped, and the first row enters the document; the time until the whole
+ * list's rows are made is shown too. For comparison the same
  * rows are also built all at once, each laid out lazily by
  * `content-visibility: auto`, with the rows already read. One further open
  * is traced for the CPU time of every thread (the SQL worker's included);
@@ -176,6 +177,7 @@ async function main(): Promise<void> {
       mapping: [] as number[],
       render: [] as number[],
       frame: [] as number[],
+      whole: [] as number[],
       eager: [] as number[],
     };
     let built = 0;
@@ -188,6 +190,7 @@ async function main(): Promise<void> {
       samples.mapping.push(timing.rowsMs - timing.answerMs);
       samples.render.push(timing.domMs - timing.rowsMs);
       samples.frame.push(timing.drawnMs - timing.domMs);
+      samples.whole.push(timing.wholeMs);
       built = timing.rowsBuilt;
       if (round < eagerRounds) {
         const eager = await openOnce(full, 'eager');
@@ -199,10 +202,11 @@ async function main(): Promise<void> {
     console.log(line('empty table: "暂无历史记录" drawn', samples.empty));
     console.log(line(`${rows} rows: first rows drawn (${built} rows built)`, samples.full, floor));
     console.log('  made of (medians of each part, so they need not add up):');
-    console.log(line('  push → the list\'s answer reaches the page', samples.answer, floor));
+    console.log(line('  push → the first answer reaches the page', samples.answer, floor));
     console.log(line('  the answer mapped into rows (main thread)', samples.mapping, floor));
     console.log(line('  the rows → first row in the document', samples.render, floor));
     console.log(line('  → the end of the frame that drew it', samples.frame, floor));
+    console.log(line(`push → all ${rows} rows made (main thread)`, samples.whole, floor));
     console.log(line(`all ${eagerBuilt} rows built, content-visibility`, samples.eager, floor));
     console.log('  (the eager page starts with the rows already read)');
 

@@ -28,10 +28,12 @@ import { createNetworkImageLoader, ImageLoaderContext } from '../../../src/ui/vi
 export interface OpenTiming {
   /** The end of the frame that first painted a row (or, over an empty table, the empty text). */
   drawnMs: number;
-  /** The list's answer reached the page (its mapping into rows begins). */
+  /** The first answer of the list (its first screenful) reached the page: its mapping into rows begins. */
   answerMs: number;
-  /** `getAllHistory` handed its rows to the page. */
+  /** Those rows were handed to the page. */
   rowsMs: number;
+  /** The whole list's rows were made, whether before or after the first rows were drawn. */
+  wholeMs: number;
   /** The first row was put into the document. */
   domMs: number;
   /** Rows in the document at that frame. */
@@ -53,7 +55,8 @@ declare global {
 
 let service: WatchHistoryService | undefined;
 let eagerRows: readonly HistoryItem[] = [];
-const marks = { answer: 0, rows: 0 };
+let wholeRows = 0;
+const marks = { answer: 0, rows: 0, whole: 0 };
 
 function BlankPage(): ReactNode {
   return <div data-page="blank" />;
@@ -143,14 +146,20 @@ const bench: HistoryPageBench = {
     for (let id = 1; id <= rows; id++) await service.saveHistory(video(id));
     await database!.connection.execute('COMMIT');
     const fillMs = performance.now() - fillStart;
+    wholeRows = rows;
 
     // Notes when the answer arrives and when its rows are ready, without changing what is done with them.
     const table = database!.historyItems;
     const mapColumns = table.mapColumns.bind(table);
+    // The first answer counts: the page's first screenful comes before the whole list.
     table.mapColumns = (result) => {
-      marks.answer = performance.now();
+      const answerAt = performance.now();
       const list = mapColumns(result);
-      marks.rows = performance.now();
+      if (marks.answer === 0) {
+        marks.answer = answerAt;
+        marks.rows = performance.now();
+      }
+      if (list.length === result.rowCount && list.length === wholeRows) marks.whole = performance.now();
       return list;
     };
     registry.put(service);
@@ -176,6 +185,7 @@ const bench: HistoryPageBench = {
     if (mode === 'eager') eagerRows = await service!.getAllHistory();
     marks.answer = 0;
     marks.rows = 0;
+    marks.whole = 0;
     let domAt = 0;
     const observer = new MutationObserver(() => {
       if (domAt === 0 && hasRow()) domAt = performance.now();
@@ -187,13 +197,17 @@ const bench: HistoryPageBench = {
     // With rows, the empty text shows until they arrive: the rows are what counts.
     const drawnAt = await afterFrameWhere(expectRows ? hasRow : hasEmptyText);
     observer.disconnect();
+    const rowsBuilt = document.querySelectorAll('[data-page="history"] [data-edit-row]').length;
+    // The whole list may come after the first rows are drawn; the open ends once it has.
+    if (expectRows && mode === 'route') while (marks.whole === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     const since = (at: number) => (at === 0 ? Number.NaN : at - start);
     return {
       drawnMs: drawnAt - start,
       answerMs: since(marks.answer),
       rowsMs: since(marks.rows),
+      wholeMs: since(marks.whole),
       domMs: since(domAt),
-      rowsBuilt: document.querySelectorAll('[data-page="history"] [data-edit-row]').length,
+      rowsBuilt,
     };
   },
 

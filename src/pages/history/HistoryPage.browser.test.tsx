@@ -154,6 +154,22 @@ describe('the "/history" page', () => {
     await expect.element(page.getByText('暂无历史记录')).toBeVisible();
   });
 
+  it('of more rows than fill the screen shows the newest first and every one once the list is read', async () => {
+    const saved: [SaveHistoryValues, Date][] = Array.from({ length: 40 }, (_, i) => [
+      video(100 + i, `作品${i}`, 0),
+      shanghai(9, 11, i),
+    ]);
+    const app = mountHistory([await historyWith(saved)]);
+    await expect.element(page.getByText('作品39', { exact: true })).toBeVisible();
+    const list = app.container.querySelector<HTMLElement>('[data-list="history"]')!;
+    list.scrollTop = list.scrollHeight;
+    await expect.element(page.getByText('作品0', { exact: true })).toBeVisible();
+    const titles = () => [...app.container.querySelectorAll('[data-edit-row]')].map((row) => row.textContent!.split('观看至')[0]);
+    expect(titles().at(-1)).toBe('作品0');
+    list.scrollTop = 0;
+    await vi.waitFor(() => expect(titles().slice(0, 3)).toEqual(['作品39', '作品38', '作品37']));
+  });
+
   it('of ten thousand rows builds only those near the screen, and scrolls to the last', async () => {
     const rows = Array.from(
       { length: 10_000 },

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { RouteDefinition } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
 import { SectionBuilder, useScreenController } from '../../platform/sections';
 import {
   EDIT_LIST_SIDE,
@@ -102,4 +103,10 @@ export function HistoryPage(): ReactNode {
 }
 
 /** The routes-table entry of "/history". */
-export const historyRoute: RouteDefinition = { name: '/history', page: HistoryPage, transition: 'default' };
+export const historyRoute: RouteDefinition = {
+  name: '/history',
+  page: HistoryPage,
+  // Made at the push, so the worker reads the rows while the page builds.
+  binding: (route) => void registry.put(new HistoryController(), { route: route.key }),
+  transition: 'default',
+};

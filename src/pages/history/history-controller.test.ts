@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { HistoryHead } from '../../storage/history/app-database';
 import { HistoryItem } from '../../storage/history/history-item';
 import { disposeAtTestEnd } from '../../testing/leak-check';
 
@@ -145,6 +146,103 @@ describe('HistoryController loading', () => {
     expect(pass()).toEqual(['今天 31分钟前', '今天 31分钟前']);
     await Promise.resolve();
     expect(pass()).toEqual(['今天 32分钟前', '今天 32分钟前']);
+  });
+});
+
+describe('HistoryController first screenful', () => {
+  function setupWithHead() {
+    const reads: { head: HistoryHead | undefined; answer: Deferred<HistoryItem[]> }[] = [];
+    const painted: Deferred<void>[] = [];
+    const deletes: Deferred<number>[] = [];
+    const errors: string[] = [];
+    const controller = disposeAtTestEnd(
+      new HistoryController({
+        history: () => ({
+          getAllHistory: (head) => {
+            const answer = deferred<HistoryItem[]>();
+            reads.push({ head, answer });
+            return answer.promise;
+          },
+          deleteHistoryRows: () => {
+            const answer = deferred<number>();
+            deletes.push(answer);
+            return answer.promise;
+          },
+        }),
+        firstScreenRows: () => 2,
+        afterPaint: () => {
+          const paint = deferred<void>();
+          painted.push(paint);
+          return paint.promise;
+        },
+        now: () => new Date(Date.UTC(2024, 2, 9, 4, 30)),
+        showConfirmDialog: () => {},
+        goBack: () => {},
+        openVideoPage: () => {},
+        logError: (text) => errors.push(text),
+      }),
+    );
+    const updates: string[] = [];
+    for (const id of Object.values(HistoryIds)) controller.listenSection(id, () => updates.push(id));
+    return { controller, reads, painted, deletes, errors, updates };
+  }
+
+  it('shows the head\'s rows, waits for their frame, then shows the whole list', async () => {
+    const { controller, reads, painted, updates } = setupWithHead();
+    controller.onStart();
+    expect(reads).toHaveLength(1);
+    expect(reads[0]!.head?.count).toBe(2);
+    const shown = reads[0]!.head!.receive([row(3), row(2)]);
+    expect(controller.rows.map((r) => r.vodID)).toEqual([3, 2]);
+    expect(updates).toEqual([HistoryIds.editMode, HistoryIds.list]);
+    expect(painted).toHaveLength(1);
+    // The service waits for what the head returned before it answers with the whole list.
+    expect(shown).toBe(painted[0]!.promise);
+    painted[0]!.resolve();
+    reads[0]!.answer.resolve([row(3), row(2), row(1)]);
+    await flush();
+    expect(controller.rows.map((r) => r.vodID)).toEqual([3, 2, 1]);
+  });
+
+  it('a whole list that fails after its head leaves the page as a failed read does', async () => {
+    const { controller, reads, errors } = setupWithHead();
+    controller.onStart();
+    void reads[0]!.head!.receive([row(3), row(2)]);
+    controller.toggleHistoryEditMode();
+    controller.selectAllHistory();
+    reads[0]!.answer.reject(new Error('SQLITE_CORRUPT'));
+    await flush();
+    expect(errors).toEqual(['获取历史记录失败: Error: SQLITE_CORRUPT']);
+    expect(controller.rows).toEqual([]);
+    expect(controller.editMode).toBe(false);
+    expect(controller.selectedIds.size).toBe(0);
+  });
+
+  it('a row deleted before the whole list comes stays off it', async () => {
+    const { controller, reads, painted, deletes } = setupWithHead();
+    controller.onStart();
+    void reads[0]!.head!.receive([row(3), row(2)]);
+    controller.toggleHistoryEditMode();
+    controller.toggleHistorySelected(2);
+    void controller.deleteSelectedHistory();
+    deletes[0]!.resolve(1);
+    await flush();
+    expect(controller.rows.map((r) => r.vodID)).toEqual([3]);
+    // The whole list was read before the delete ran.
+    painted[0]!.resolve();
+    reads[0]!.answer.resolve([row(3), row(2), row(1)]);
+    await flush();
+    expect(controller.rows.map((r) => r.vodID)).toEqual([3, 1]);
+  });
+
+  it('drops a head that arrives after the page has closed', () => {
+    const { controller, reads, painted, updates } = setupWithHead();
+    controller.onStart();
+    controller.dispose();
+    expect(reads[0]!.head!.receive([row(1)])).toBeUndefined();
+    expect(controller.rows).toEqual([]);
+    expect(updates).toEqual([]);
+    expect(painted).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { goBack } from '../../platform/navigator';
 import { registry, ScreenController, type UpdateId } from '../../platform/registry';
 import type { HistoryItem } from '../../storage/history/history-item';
 import { WatchHistoryService } from '../../storage/history/watch-history-service';
+import { EDIT_ROW_PITCH } from '../../ui/edit-mode';
 import { isAllSelected, toggleSelected } from '../../ui/edit-mode/selection';
 import { showConfirmDialog } from '../../ui/helpers/dialogs';
 import { openVideoPage } from '../../ui/views/navigation';
@@ -18,6 +19,13 @@ export type HistoryRows = Pick<WatchHistoryService, 'getAllHistory' | 'deleteHis
 /** What the page stands on; tests hand in fakes, the app its own parts. */
 export interface HistoryDeps {
   history: () => HistoryRows;
+  /**
+   * How many rows fill the first screen: they are read and shown first, the
+   * rest of the list right after. Absent, the list comes in one piece.
+   */
+  firstScreenRows?: () => number;
+  /** Settles once the rows shown now are on screen; the rest of the list is built after that. */
+  afterPaint?: () => Promise<void>;
   now: () => Date;
   /** The zone whose calendar days "今天" and "昨天" follow; the device's own when absent. */
   timeZone?: string;
@@ -30,12 +38,32 @@ export interface HistoryDeps {
 export function appHistoryDeps(): HistoryDeps {
   return {
     history: () => registry.find(WatchHistoryService),
+    // The window's height in rows, and the few the list builds past the bottom edge once it has painted.
+    firstScreenRows: () => Math.ceil(window.innerHeight / EDIT_ROW_PITCH) + 4,
+    afterPaint,
     now: () => new Date(),
     showConfirmDialog: (title, confirmText, onCancel, onConfirm) => void showConfirmDialog(title, confirmText, onCancel, onConfirm),
     goBack: () => goBack(),
     openVideoPage: (id) => void openVideoPage(id),
     logError,
   };
+}
+
+/**
+ * Settles after the next frame has been drawn: a message posted from a frame
+ * callback is handled once that frame's style, layout and paint are done.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
 }
 
 /**
@@ -49,6 +77,8 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
   /** Video ids of the selected rows, in the order they were selected. */
   readonly selectedIds = new Set<number>();
   private clockRead: Date | undefined;
+  /** Ids deleted after the first rows came and before the whole list: that list was read before they went. */
+  private deletedBeforeWhole: Set<number> | undefined;
 
   constructor(private readonly deps: HistoryDeps = appHistoryDeps()) {
     super();
@@ -59,15 +89,42 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
   }
 
   async loadHistory(): Promise<void> {
+    const count = this.deps.firstScreenRows?.() ?? 0;
+    const head =
+      count > 0
+        ? {
+            count,
+            receive: (rows: HistoryItem[]) => {
+              if (this.isDisposed) return;
+              this.showRows(rows);
+              return this.deps.afterPaint?.();
+            },
+          }
+        : undefined;
+    if (head) this.deletedBeforeWhole = new Set();
     try {
-      const rows = await this.deps.history().getAllHistory();
-      if (this.isDisposed) return;
-      this.rows = rows;
-      this.update([HistoryIds.editMode, HistoryIds.list]);
+      const rows = await this.deps.history().getAllHistory(head);
+      const deleted = this.deletedBeforeWhole;
+      this.showRows(deleted && deleted.size > 0 ? rows.filter((row) => !deleted.has(row.vodID)) : rows);
     } catch (error) {
       if (this.isDisposed) return;
+      // A list that could not be read whole is not shown in part.
+      if (this.rows.length > 0) {
+        this.rows = [];
+        this.editMode = false;
+        this.selectedIds.clear();
+        this.update([HistoryIds.editMode, HistoryIds.list, HistoryIds.bottomBar]);
+      }
       this.deps.logError(`获取历史记录失败: ${String(error)}`);
+    } finally {
+      this.deletedBeforeWhole = undefined;
     }
+  }
+
+  private showRows(rows: readonly HistoryItem[]): void {
+    if (this.isDisposed) return;
+    this.rows = rows;
+    this.update([HistoryIds.editMode, HistoryIds.list]);
   }
 
   toggleHistoryEditMode(): void {
@@ -116,6 +173,7 @@ export class HistoryController extends ScreenController<UpdateId<typeof HistoryI
       await this.deps.history().deleteHistoryRows(ids);
       if (this.isDisposed) return;
       const deleted = new Set(ids);
+      for (const id of ids) this.deletedBeforeWhole?.add(id);
       this.rows = this.rows.filter((row) => !deleted.has(row.vodID));
       this.selectedIds.clear();
       if (this.rows.length === 0) this.editMode = false;

@@ -10,6 +10,18 @@ export const DATABASE_FILE = 'dravel_database.sqlite';
 /** The one schema version; a file with another one has no migration here. */
 export const SCHEMA_VERSION = 1;
 
+/** The newest rows of the history, handed over before the whole list. */
+export interface HistoryHead {
+  /** How many of the newest rows: a page's first screenful. */
+  readonly count: number;
+  /**
+   * Gets them, in the list's order, before the whole list is read. The whole
+   * list's rows are made once what it returns settles: a page that is
+   * drawing the first rows keeps that work out of their frame.
+   */
+  readonly receive: (rows: HistoryItem[]) => Promise<void> | void;
+}
+
 export interface AppDatabaseOptions {
   /** A pool directory of its own, for tests and benchmarks. */
   readonly poolDirectory?: string;
@@ -35,9 +47,25 @@ export class AppDatabase {
     return new AppDatabase(connection);
   }
 
-  async allHistory(): Promise<HistoryItem[]> {
-    const columns = await this.connection.columns(this.historyItems.listStatement, [], this.historyItems.listOrder);
-    return this.historyItems.mapColumns(columns);
+  /**
+   * Every row, most recent first. Given a head, both statements are sent at
+   * once, the head's first: the worker answers in order and nothing can be
+   * written between the two reads, so the head's rows are the list's first.
+   */
+  async allHistory(head?: HistoryHead): Promise<HistoryItem[]> {
+    const table = this.historyItems;
+    const first = head && head.count > 0 ? this.connection.columns(table.headStatement, [head.count], table.listOrder) : undefined;
+    const all = this.connection.columns(table.listStatement, [], table.listOrder);
+    if (head && first) {
+      try {
+        await head.receive(table.mapColumns(await first));
+      } catch (error) {
+        // The whole list's answer still comes; its failure, if any, is this one's.
+        all.catch(() => {});
+        throw error;
+      }
+    }
+    return table.mapColumns(await all);
   }
 
   async historyByVodId(vodId: number): Promise<HistoryItem | undefined> {

@@ -66,6 +66,19 @@ export class HistoryItems {
     `SELECT json_group_array(json_array(${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')})) FROM ${this.table};`;
 
   /**
+   * The newest rows of the list (as many as its one parameter says), in the
+   * shape of `listStatement`: SQLite's sorter keeps only that many of the
+   * table's rows, which costs a tenth of building the whole list's text, so a
+   * page can show its first screenful while the worker reads the rest. The
+   * worker orders them by `listOrder` too: the keys are those of the SQL
+   * ORDER BY, so they are the first rows of the whole list, in its order.
+   */
+  readonly headStatement =
+    `SELECT json_group_array(json_array(${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')})) FROM ` +
+    `(SELECT ${this.columns.map((c) => quoteIdentifier(c.name)).join(', ')} FROM ${this.table} ` +
+    `ORDER BY ${quoteIdentifier('last_time')} DESC, ${quoteIdentifier('id')} LIMIT ?);`;
+
+  /**
    * Most recently saved first; rows of the same second by their row id, as
    * SQLite's own sort of the table scan gave them. Ordered in the worker,
    * where it costs a fraction of SQLite's sorter.

@@ -206,6 +206,76 @@ describe('reading and deleting', () => {
   });
 });
 
+describe('the newest rows first', () => {
+  /** Eight rows: 5, 3, 9 in one second, then 1, then 4, 6, 2, 7 in one second; newest first 4 6 2 7 1 5 3 9. */
+  async function eightRows(): Promise<WatchHistoryService> {
+    const s = await openService();
+    for (const id of [5, 3, 9]) await s.saveHistory(video(id));
+    clockMs += 60_000;
+    await s.saveHistory(video(1));
+    clockMs += 60_000;
+    for (const id of [4, 6, 2, 7]) await s.saveHistory(video(id));
+    return s;
+  }
+
+  it.each([
+    ['cuts a second of several rows', 2],
+    ['ends at the end of a second', 4],
+    ['starts into the oldest second', 6],
+    ['holds every row when asked for more than there are', 20],
+  ])('%s: the head is the whole list\'s first rows, handed over before it', async (_label, count) => {
+    const s = await eightRows();
+    const order: string[] = [];
+    let head: readonly number[] = [];
+    const all = await s.getAllHistory({
+      count,
+      receive: (rows) => {
+        order.push('head');
+        head = rows.map((item) => item.vodID);
+      },
+    });
+    order.push('all');
+    expect(order).toEqual(['head', 'all']);
+    expect(all.map((item) => item.vodID)).toEqual([4, 6, 2, 7, 1, 5, 3, 9]);
+    expect(head).toEqual([4, 6, 2, 7, 1, 5, 3, 9].slice(0, count));
+  });
+
+  it('hands over an empty head for an empty table', async () => {
+    const s = await openService();
+    const heads: number[] = [];
+    await expect(s.getAllHistory({ count: 5, receive: (rows) => void heads.push(rows.length) })).resolves.toEqual([]);
+    expect(heads).toEqual([0]);
+  });
+
+  it('gives the whole list only once what the head returned has settled', async () => {
+    const s = await eightRows();
+    let release!: () => void;
+    let settled = false;
+    const all = s.getAllHistory({ count: 2, receive: () => new Promise<void>((resolve) => (release = resolve)) });
+    void all.then(() => (settled = true));
+    // Long enough for the worker to have answered both statements.
+    await expect.poll(() => release).toBeTypeOf('function');
+    expect((await s.findByVodId(9))?.vodID).toBe(9);
+    expect(settled).toBe(false);
+    release();
+    await expect(all).resolves.toHaveLength(8);
+  });
+
+  it('fails with the head\'s error when its rows cannot be taken', async () => {
+    const s = await eightRows();
+    await expect(
+      s.getAllHistory({
+        count: 2,
+        receive: () => {
+          throw new Error('page gone');
+        },
+      }),
+    ).rejects.toThrow('page gone');
+    // The whole list's answer was taken too: the worker goes on answering.
+    await expect(s.getAllHistory()).resolves.toHaveLength(8);
+  });
+});
+
 describe('opening', () => {
   it('opens once: a second call fails, and so does using the service before it', async () => {
     const s = service();

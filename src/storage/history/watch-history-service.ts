@@ -1,7 +1,9 @@
 import { AppService, registry } from '../../platform/registry';
 
-import { AppDatabase } from './app-database';
+import { AppDatabase, type HistoryHead } from './app-database';
 import { type HistoryItem, HistoryItemsCompanion } from './history-item';
+
+export type { HistoryHead } from './app-database';
 
 export interface SaveHistoryValues {
   readonly pic: string;
@@ -67,10 +69,12 @@ export class WatchHistoryService extends AppService {
   /**
    * Every row, most recent first. With the database open the statement is
    * sent before this returns, not a turn later: a page asks while it first
-   * builds, and the worker then reads while the page draws.
+   * builds, and the worker then reads while the page draws. Given a head,
+   * its rows (the newest) are handed to it first, a tenth of the whole
+   * list's reading time in.
    */
-  async getAllHistory(): Promise<HistoryItem[]> {
-    return (this.database ?? (await this.db())).allHistory();
+  async getAllHistory(head?: HistoryHead): Promise<HistoryItem[]> {
+    return (this.database ?? (await this.db())).allHistory(head);
   }
 
   async findByVodId(vodId: number): Promise<HistoryItem | undefined> {
