@@ -162,10 +162,13 @@ describe('the "/history" page', () => {
     const app = mountHistory([await historyWith(saved)]);
     await expect.element(page.getByText('作品39', { exact: true })).toBeVisible();
     const list = app.container.querySelector<HTMLElement>('[data-list="history"]')!;
-    list.scrollTop = list.scrollHeight;
-    await expect.element(page.getByText('作品0', { exact: true })).toBeVisible();
     const titles = () => [...app.container.querySelectorAll('[data-edit-row]')].map((row) => row.textContent!.split('观看至')[0]);
-    expect(titles().at(-1)).toBe('作品0');
+    // The first screenful may be all the list holds yet: scroll to its end until the whole list is in.
+    await vi.waitFor(() => {
+      list.scrollTop = list.scrollHeight;
+      expect(titles().at(-1)).toBe('作品0');
+    });
+    await expect.element(page.getByText('作品0', { exact: true })).toBeVisible();
     list.scrollTop = 0;
     await vi.waitFor(() => expect(titles().slice(0, 3)).toEqual(['作品39', '作品38', '作品37']));
   });
