@@ -124,6 +124,22 @@ describe('CommentList paging against the peer', () => {
     expect(asked).toEqual([1, 2]);
   });
 
+  it('after a short scroll builds the tiles ahead while it rests, and they ask for no further page', async () => {
+    const { asked } = await mountComments(105, { height: 240 });
+    await vi.waitFor(() => expect(loadedCount()).toBe(10));
+    const before = list().elements().length;
+    expect(before).toBeLessThan(10);
+    scroller().scrollTop = 20;
+    await vi.waitFor(() => expect(list().elements()).toHaveLength(10));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(asked).toEqual([1]);
+    // Built ahead, the tiles stand where the list places them.
+    const tops = list()
+      .elements()
+      .map((tile) => tile.getBoundingClientRect().top);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+  });
+
   it('after a full page that turns out the last, the empty page 2 ends the list', async () => {
     const { asked } = await mountComments(102, { height: 240 });
     await vi.waitFor(() => expect(loadedCount()).toBe(10));

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Comment } from '../models';
 import { useObservable } from '../platform/sections';
@@ -23,11 +23,28 @@ import { CommentInputBar } from './CommentInputBar';
 import { AVATAR_SIZE, AvatarSourcesContext, listIconProperties, ListIconsContext } from './CommentParts';
 import styles from './comments.module.css';
 import { CommentTile } from './CommentTile';
+import { TileWindow } from './tile-window';
 
 /** A first guess at a tile's height before it is measured, px. */
 const ESTIMATED_TILE_HEIGHT = 110;
 /** Tiles built beyond each edge of the viewport, so a fling meets tiles already laid out. */
 const OVERSCAN = 3;
+/** Tiles built ahead of the viewport while the list rests: a fling meets them already laid out. */
+const BUILT_AHEAD = 40;
+/** Tiles built ahead per idle callback (a tile is some 25 ms of script, style, layout and paint at a 4x CPU slowdown). */
+const TILES_PER_IDLE = 4;
+/** The list rests once it has not moved for this long, ms. */
+const REST_MS = 30;
+
+/** Runs `fn` when the page's main thread is idle; a browser without idle callbacks runs it after a short wait. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(fn, REST_MS);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(fn);
+  return () => cancelIdleCallback(handle);
+}
 
 /**
  * Keys for the tiles: the comment id, and an occurrence count for the rare
@@ -66,6 +83,13 @@ function CommentRows(props: {
 }): ReactNode {
   const { paging, items, scroller, routines } = props;
   const keys = useMemo(() => tileKeys(items), [items]);
+  const [tiles] = useState(() => new TileWindow(OVERSCAN, BUILT_AHEAD));
+  // Where the scroller was at its last scroll event, and when (undefined until the user first scrolls).
+  const [motion] = useState(() => ({ top: scroller.scrollTop, movedAt: undefined as number | undefined }));
+  // Bumped each time the window reaches a tile further: the virtualizer asks a new extractor for its tiles.
+  const [reach, setReach] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rangeExtractor = useCallback((range: Range) => tiles.indexes(range), [tiles, reach]);
   // The app is not built by React Compiler; the virtualizer re-renders this component itself on scroll.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -73,6 +97,7 @@ function CommentRows(props: {
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_TILE_HEIGHT,
     overscan: OVERSCAN,
+    rangeExtractor,
     getItemKey: (index) => keys[index] ?? index,
     // A scroll that keeps the same tiles built moves them in the DOM without a render of the list. By their
     // top, not a 3D transform: that would give every tile a compositor layer of its own.
@@ -83,11 +108,58 @@ function CommentRows(props: {
     useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems();
-  const lastBuilt = rows.at(-1)?.index ?? -1;
+  // The next page is asked for by the tiles near the viewport, not by those built ahead of it in idle time.
+  const visibleEnd = virtualizer.range?.endIndex;
+  const lastNear = visibleEnd === undefined || rows.length === 0 ? -1 : Math.min(items.length - 1, visibleEnd + OVERSCAN);
 
   useEffect(() => {
-    if (props.watching && lastBuilt >= 0) paging.onItemShown(lastBuilt);
-  }, [paging, lastBuilt, props.watching, items]);
+    if (props.watching && lastNear >= 0) paging.onItemShown(lastNear);
+  }, [paging, lastNear, props.watching, items]);
+
+  // Once the user has scrolled, the window reaches `TILES_PER_IDLE` tiles further ahead per idle callback while
+  // the list rests, up to `BUILT_AHEAD`. A list that was never scrolled builds nothing it does not show.
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const count = items.length;
+    const check = () => {
+      timer = undefined;
+      if (motion.movedAt === undefined) return;
+      const still = performance.now() - motion.movedAt;
+      if (still < REST_MS) {
+        timer = setTimeout(check, REST_MS - still);
+        return;
+      }
+      cancelIdle = whenIdle(() => {
+        cancelIdle = undefined;
+        // The list may have moved again before the main thread came to idle: wait for it to rest.
+        if (performance.now() - (motion.movedAt ?? 0) < REST_MS) {
+          check();
+          return;
+        }
+        const range = virtualizer.range;
+        if (!range) return;
+        const visible = { startIndex: range.startIndex, endIndex: range.endIndex, count };
+        let reached = 0;
+        while (reached < TILES_PER_IDLE && tiles.extend(visible)) reached += 1;
+        if (reached > 0) setReach((n) => n + 1);
+      });
+    };
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      tiles.setDirection(top > motion.top ? 'forward' : top < motion.top ? 'backward' : null);
+      motion.top = top;
+      motion.movedAt = performance.now();
+      if (timer === undefined && cancelIdle === undefined) timer = setTimeout(check, REST_MS);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    check();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      if (timer !== undefined) clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [scroller, tiles, motion, virtualizer, items.length, reach]);
 
   return (
     <div ref={virtualizer.containerRef} className={styles.rows} data-comment-rows={items.length}>
