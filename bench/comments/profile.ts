@@ -19,11 +19,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { chromium, type CDPSession, type Page } from 'playwright';
+import { chromium } from 'playwright';
 import { build, preview } from 'vite';
 
 import { startPeer } from '../../peer/server';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
+
+import { scrollTop, swipe } from './swipe';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -44,30 +46,8 @@ const PLAIN = process.argv.includes('--plain');
 const REST = process.argv.includes('--rest');
 /** Functions whose callers the CPU profile lists. */
 const CALLERS = flag('callers', '').split(',').filter(Boolean);
-const SWIPE = { x: 206, fromY: 830, toY: 300, stepMs: 8, afterMs: 500, pollMs: 60 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function swipe(page: Page, cdp: CDPSession): Promise<void> {
-  let y = SWIPE.fromY;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: SWIPE.x, y }] });
-  const start = performance.now();
-  while (y > SWIPE.toY) {
-    await sleep(SWIPE.stepMs);
-    y = Math.max(SWIPE.toY, SWIPE.fromY - (SPEED * (performance.now() - start)) / 1000);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: SWIPE.x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const lifted = performance.now();
-  let top = await page.evaluate(() => window.scrollOffset!());
-  let still = 0;
-  while (performance.now() - lifted < SWIPE.afterMs && still < 2) {
-    await sleep(SWIPE.pollMs);
-    const now = await page.evaluate(() => window.scrollOffset!());
-    still = now === top ? still + 1 : 0;
-    top = now;
-  }
-}
 
 interface TraceEvent {
   name: string;
@@ -202,9 +182,9 @@ async function main(): Promise<void> {
         await page.evaluate(() => window.startFrames!());
         const moved: number[] = [];
         for (let i = 0; i < SWIPES; i++) {
-          const before = await page.evaluate(() => window.scrollOffset!());
-          await swipe(page, cdp);
-          moved.push((await page.evaluate(() => window.scrollOffset!())) - before);
+          const before = await scrollTop(page);
+          await swipe(page, cdp, SPEED);
+          moved.push((await scrollTop(page)) - before);
         }
         const { intervals } = await page.evaluate(() => window.stopFrames!());
         const sorted = [...intervals].sort((a, b) => a - b);
@@ -231,7 +211,7 @@ async function main(): Promise<void> {
           await page.evaluate(() => document.querySelector<HTMLElement>('[data-pull-phase] > div')!.scrollBy(0, 3000));
           await sleep(2500);
         }
-      } else for (let i = 0; i < SWIPES; i++) await swipe(page, cdp);
+      } else for (let i = 0; i < SWIPES; i++) await swipe(page, cdp, SPEED);
       const record = await page.evaluate(() => window.stopFrames!());
       await cdp.send('Tracing.end');
       if (CPU) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile);

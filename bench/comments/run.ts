@@ -27,6 +27,8 @@ import { startPeer } from '../../peer/server';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
 import type { FrameRecord } from './harness';
+import { swipe } from './swipe';
+
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -39,8 +41,6 @@ const COMMENTS = Number(flag('comments', '1000'));
 const ROUNDS = Number(flag('rounds', '3'));
 const SPEED = Number(flag('speed', '5000'));
 const THROTTLE = Number(flag('throttle', '4'));
-/** A swipe up the tab (which spans 272–915 px of the screen, its input bar the last 55): touch moves every `stepMs`, then up to `afterMs` of the fling (its end seen by polls every `pollMs`). */
-const SWIPE = { x: 206, fromY: 830, toY: 300, stepMs: 8, afterMs: 500, pollMs: 60 };
 /** A fling through the list that has not reached its end after this many swipes has failed. */
 const MAX_SWIPES = 1000;
 
@@ -53,42 +53,6 @@ interface Run extends FrameRecord {
   swipes: number;
   /** Wall time of the fling, ms. */
   ms: number;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * One swipe up across the tab at fling speed, then the finger lifts and the
- * browser's own fling carries the list on. Headless Chromium scrolls for
- * dispatched touch events (its synthesised touch gestures do not scroll).
- */
-async function swipe(page: Page, cdp: CDPSession): Promise<void> {
-  let y = SWIPE.fromY;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: SWIPE.x, y }] });
-  // The finger's place follows the clock, as a real finger's does: each dispatch waits for the page to take
-  // the event, and a busy page must not slow the finger (and so shorten the fling it starts).
-  const start = performance.now();
-  while (y > SWIPE.toY) {
-    await sleep(SWIPE.stepMs);
-    y = Math.max(SWIPE.toY, SWIPE.fromY - (SPEED * (performance.now() - start)) / 1000);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: SWIPE.x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // The fling carries on for up to `afterMs`; once the list has come to rest the next swipe starts (frames
-  // of a list at rest are not counted, so waiting longer would only make the run take longer).
-  const lifted = performance.now();
-  let top = await scrollTop(page);
-  let still = 0;
-  while (performance.now() - lifted < SWIPE.afterMs && still < 2) {
-    await sleep(SWIPE.pollMs);
-    const now = await scrollTop(page);
-    still = now === top ? still + 1 : 0;
-    top = now;
-  }
-}
-
-function scrollTop(page: Page): Promise<number> {
-  return page.evaluate(() => window.scrollOffset!());
 }
 
 async function fling(page: Page, cdp: CDPSession, kind: 'list' | 'floor', floorHeight: number): Promise<Run> {
@@ -105,7 +69,7 @@ async function fling(page: Page, cdp: CDPSession, kind: 'list' | 'floor', floorH
   const started = performance.now();
   let swipes = 0;
   while (swipes < MAX_SWIPES && !(await page.evaluate(() => window.atEnd!()))) {
-    await swipe(page, cdp);
+    await swipe(page, cdp, SPEED);
     swipes += 1;
   }
   const record: FrameRecord = await page.evaluate(() => window.stopFrames!());
