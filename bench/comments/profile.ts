@@ -13,21 +13,10 @@
  * page, which shortens its flings); `--rest` traces tiles built while the
  * list rests (three jumps of 3,000 px) instead of a fling.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { writeFileSync } from 'node:fs';
 
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright';
-import { build, preview } from 'vite';
-
-import { startPeer } from '../../peer/server';
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
-
+import { withBenchPage } from './bench-page';
 import { scrollTop, swipe } from './swipe';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 function flag(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
@@ -139,154 +128,127 @@ function printProfile(profile: CpuProfile): void {
 }
 
 async function main(): Promise<void> {
-  const peer = await startPeer({ port: 0, quiet: true });
-  const outDir = mkdtempSync(join(tmpdir(), 'comments-profile-'));
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, reportCompressedSize: false, minify: false, rollupOptions: { input: join(root, 'bench/comments/index.html') } },
-  });
-  const server = await preview({ configFile: false, root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  try {
-    const address = server.httpServer?.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
-    try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error('page error:', error));
-      page.on('console', (m) => console.log('console:', m.text()));
-      await page.goto(`http://127.0.0.1:${address.port}/bench/comments/index.html`);
-      const cdp = await context.newCDPSession(page);
-      await page.waitForFunction(() => typeof window.mountCommentBench === 'function');
-      await page.evaluate((s) => window.mountCommentBench!(s), { origin: peer.url, comments: 1000, kind: 'list' as const, floorHeight: 0 });
-      const height = await page.evaluate(() => window.scrollThrough!());
-      await page.evaluate(() => window.unmountCommentBench!());
-      await page.evaluate((s) => window.mountCommentBench!(s), { origin: peer.url, comments: 1000, kind: KIND, floorHeight: height });
-      // Counts the tiles added to the page.
-      await page.evaluate(() => {
-        const w = window as unknown as { tilesBuilt: number };
-        w.tilesBuilt = 0;
-        new MutationObserver((records) => {
-          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.querySelector('article')) w.tilesBuilt += 1;
-        }).observe(document.getElementById('stage')!, { childList: true, subtree: true });
-      });
+  await withBenchPage({ minify: false }, async ({ page, cdp, peerOrigin }) => {
+    page.on('console', (m) => console.log('console:', m.text()));
+    await page.evaluate((s) => window.mountCommentBench!(s), { origin: peerOrigin, comments: 1000, kind: 'list' as const, floorHeight: 0 });
+    const height = await page.evaluate(() => window.scrollThrough!());
+    await page.evaluate(() => window.unmountCommentBench!());
+    await page.evaluate((s) => window.mountCommentBench!(s), { origin: peerOrigin, comments: 1000, kind: KIND, floorHeight: height });
+    // Counts the tiles added to the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { tilesBuilt: number };
+      w.tilesBuilt = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.querySelector('article')) w.tilesBuilt += 1;
+      }).observe(document.getElementById('stage')!, { childList: true, subtree: true });
+    });
 
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (data: { value: object[] }) => events.push(...(data.value as unknown as TraceEvent[])));
-      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      if (PLAIN) {
-        await page.evaluate(() => window.startFrames!());
-        const moved: number[] = [];
-        for (let i = 0; i < SWIPES; i++) {
-          const before = await scrollTop(page);
-          await swipe(page, cdp, SPEED);
-          moved.push((await scrollTop(page)) - before);
-        }
-        const { intervals } = await page.evaluate(() => window.stopFrames!());
-        const sorted = [...intervals].sort((a, b) => a - b);
-        const tiles = await page.evaluate(() => (window as unknown as { tilesBuilt: number }).tilesBuilt);
-        console.log(`${KIND}: px per swipe ${moved.map((m) => m.toFixed(0)).join(' ')}; ${tiles} tiles built`);
-        console.log(
-          `  frames ${intervals.length}: p50 ${sorted[Math.floor(sorted.length * 0.5)]?.toFixed(1)} p95 ${sorted[Math.floor(sorted.length * 0.95)]?.toFixed(1)} >20ms ${((intervals.filter((x) => x > 20).length / intervals.length) * 100).toFixed(1)} %`,
-        );
-        return;
-      }
-      await cdp.send('Tracing.start', {
-        categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,benchmark,input,__metadata,v8.execute,blink.user_timing,disabled-by-default-v8.gc',
-        transferMode: 'ReportEvents',
-      });
-      if (CPU) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
-      }
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (data: { value: object[] }) => events.push(...(data.value as unknown as TraceEvent[])));
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (PLAIN) {
       await page.evaluate(() => window.startFrames!());
-      if (REST) {
-        // No swipes: the list jumps on by a few screens, builds what shows, then builds ahead while it rests.
-        for (let i = 0; i < 3; i++) {
-          await page.evaluate(() => document.querySelector<HTMLElement>('[data-pull-phase] > div')!.scrollBy(0, 3000));
-          await sleep(2500);
-        }
-      } else for (let i = 0; i < SWIPES; i++) await swipe(page, cdp, SPEED);
-      const record = await page.evaluate(() => window.stopFrames!());
-      await cdp.send('Tracing.end');
-      if (CPU) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile);
-      await complete;
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const tiles = await page.evaluate(() => (window as unknown as { tilesBuilt: number }).tilesBuilt);
-      if (OUT) writeFileSync(OUT, JSON.stringify({ traceEvents: events }));
-
-      const names = new Map<string, string>();
-      for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
-      const mainKeys = [...names].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k);
-      // The page's main thread: the renderer main thread with the most RunTask time.
-      const busy = new Map<string, number>();
-      for (const e of events) {
-        const key = `${e.pid}:${e.tid}`;
-        if (e.ph === 'X' && e.name === 'RunTask' && mainKeys.includes(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
+      const moved: number[] = [];
+      for (let i = 0; i < SWIPES; i++) {
+        const before = await scrollTop(page);
+        await swipe(page, cdp, SPEED);
+        moved.push((await scrollTop(page)) - before);
       }
-      const mainKey = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
-      const main = events.filter((e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-      const tasks = main.filter((e) => e.name === 'RunTask');
-      const first = tasks[0]?.ts ?? 0;
-      const last = tasks.at(-1) ? tasks.at(-1)!.ts + (tasks.at(-1)!.dur ?? 0) : 0;
-      // Self time per kind: walk the nested events with a stack.
-      const byKind = new Map<string, number>();
-      const byName = new Map<string, number>();
-      const stack: { end: number; kind: string; name: string }[] = [];
-      for (const e of main) {
-        while (stack.length > 0 && stack.at(-1)!.end <= e.ts) stack.pop();
-        const end = e.ts + (e.dur ?? 0);
-        const kind = KINDS[e.name] ?? (stack.at(-1)?.kind ?? 'other');
-        const parent = stack.at(-1);
-        if (parent) {
-          byKind.set(parent.kind, (byKind.get(parent.kind) ?? 0) - (e.dur ?? 0));
-          byName.set(parent.name, (byName.get(parent.name) ?? 0) - (e.dur ?? 0));
-        }
-        byKind.set(kind, (byKind.get(kind) ?? 0) + (e.dur ?? 0));
-        byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
-        stack.push({ end, kind, name: e.name });
-      }
-      const wall = (last - first) / 1000;
-      const total = tasks.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000;
-      const intervals = record.intervals;
+      const { intervals } = await page.evaluate(() => window.stopFrames!());
       const sorted = [...intervals].sort((a, b) => a - b);
-      console.log(
-        `${KIND}: ${REST ? 'three jumps at rest' : `${SWIPES} swipes`}, ${(record.scrolledPx / 1000).toFixed(1)}k px, ${tiles} tiles built; traced ${wall.toFixed(0)} ms, main thread busy ${total.toFixed(0)} ms (${((total / wall) * 100).toFixed(0)} %)`,
-      );
+      const tiles = await page.evaluate(() => (window as unknown as { tilesBuilt: number }).tilesBuilt);
+      console.log(`${KIND}: px per swipe ${moved.map((m) => m.toFixed(0)).join(' ')}; ${tiles} tiles built`);
       console.log(
         `  frames ${intervals.length}: p50 ${sorted[Math.floor(sorted.length * 0.5)]?.toFixed(1)} p95 ${sorted[Math.floor(sorted.length * 0.95)]?.toFixed(1)} >20ms ${((intervals.filter((x) => x > 20).length / intervals.length) * 100).toFixed(1)} %`,
       );
-      console.log('  self time by kind (ms, per tile):');
-      for (const [kind, us] of [...byKind].sort((a, b) => b[1] - a[1])) {
-        console.log(`    ${kind.padEnd(12)} ${(us / 1000).toFixed(0).padStart(6)}  ${tiles ? (us / 1000 / tiles).toFixed(2) : '-'}`);
-      }
-      console.log('  self time by event (ms):');
-      for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${name.padEnd(40)} ${(us / 1000).toFixed(0).padStart(6)}`);
-      // The longest tasks with their top-level children.
-      console.log('  longest tasks (ms): children');
-      for (const t of [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 12)) {
-        const end = t.ts + (t.dur ?? 0);
-        const inner = main.filter((e) => e !== t && e.ts >= t.ts && e.ts < end);
-        const sums = new Map<string, number>();
-        for (const e of inner) if (KINDS[e.name]) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0));
-        console.log(
-          `    ${((t.ts - first) / 1000).toFixed(0).padStart(6)}  ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ` +
-            [...sums].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`).join(', '),
-        );
-      }
-    } finally {
-      await browser.close();
+      return;
     }
-  } finally {
-    await server.close();
-    await peer.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    await cdp.send('Tracing.start', {
+      categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,benchmark,input,__metadata,v8.execute,blink.user_timing,disabled-by-default-v8.gc',
+      transferMode: 'ReportEvents',
+    });
+    if (CPU) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    await page.evaluate(() => window.startFrames!());
+    if (REST) {
+      // No swipes: the list jumps on by a few screens, builds what shows, then builds ahead while it rests.
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(() => document.querySelector<HTMLElement>('[data-pull-phase] > div')!.scrollBy(0, 3000));
+        await sleep(2500);
+      }
+    } else for (let i = 0; i < SWIPES; i++) await swipe(page, cdp, SPEED);
+    const record = await page.evaluate(() => window.stopFrames!());
+    await cdp.send('Tracing.end');
+    if (CPU) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile);
+    await complete;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const tiles = await page.evaluate(() => (window as unknown as { tilesBuilt: number }).tilesBuilt);
+    if (OUT) writeFileSync(OUT, JSON.stringify({ traceEvents: events }));
+
+    const names = new Map<string, string>();
+    for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
+    const mainKeys = [...names].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k);
+    // The page's main thread: the renderer main thread with the most RunTask time.
+    const busy = new Map<string, number>();
+    for (const e of events) {
+      const key = `${e.pid}:${e.tid}`;
+      if (e.ph === 'X' && e.name === 'RunTask' && mainKeys.includes(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
+    }
+    const mainKey = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+    const main = events.filter((e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const tasks = main.filter((e) => e.name === 'RunTask');
+    const first = tasks[0]?.ts ?? 0;
+    const last = tasks.at(-1) ? tasks.at(-1)!.ts + (tasks.at(-1)!.dur ?? 0) : 0;
+    // Self time per kind: walk the nested events with a stack.
+    const byKind = new Map<string, number>();
+    const byName = new Map<string, number>();
+    const stack: { end: number; kind: string; name: string }[] = [];
+    for (const e of main) {
+      while (stack.length > 0 && stack.at(-1)!.end <= e.ts) stack.pop();
+      const end = e.ts + (e.dur ?? 0);
+      const kind = KINDS[e.name] ?? (stack.at(-1)?.kind ?? 'other');
+      const parent = stack.at(-1);
+      if (parent) {
+        byKind.set(parent.kind, (byKind.get(parent.kind) ?? 0) - (e.dur ?? 0));
+        byName.set(parent.name, (byName.get(parent.name) ?? 0) - (e.dur ?? 0));
+      }
+      byKind.set(kind, (byKind.get(kind) ?? 0) + (e.dur ?? 0));
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+      stack.push({ end, kind, name: e.name });
+    }
+    const wall = (last - first) / 1000;
+    const total = tasks.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000;
+    const intervals = record.intervals;
+    const sorted = [...intervals].sort((a, b) => a - b);
+    console.log(
+      `${KIND}: ${REST ? 'three jumps at rest' : `${SWIPES} swipes`}, ${(record.scrolledPx / 1000).toFixed(1)}k px, ${tiles} tiles built; traced ${wall.toFixed(0)} ms, main thread busy ${total.toFixed(0)} ms (${((total / wall) * 100).toFixed(0)} %)`,
+    );
+    console.log(
+      `  frames ${intervals.length}: p50 ${sorted[Math.floor(sorted.length * 0.5)]?.toFixed(1)} p95 ${sorted[Math.floor(sorted.length * 0.95)]?.toFixed(1)} >20ms ${((intervals.filter((x) => x > 20).length / intervals.length) * 100).toFixed(1)} %`,
+    );
+    console.log('  self time by kind (ms, per tile):');
+    for (const [kind, us] of [...byKind].sort((a, b) => b[1] - a[1])) {
+      console.log(`    ${kind.padEnd(12)} ${(us / 1000).toFixed(0).padStart(6)}  ${tiles ? (us / 1000 / tiles).toFixed(2) : '-'}`);
+    }
+    console.log('  self time by event (ms):');
+    for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${name.padEnd(40)} ${(us / 1000).toFixed(0).padStart(6)}`);
+    // The longest tasks with their top-level children.
+    console.log('  longest tasks (ms): children');
+    for (const t of [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 12)) {
+      const end = t.ts + (t.dur ?? 0);
+      const inner = main.filter((e) => e !== t && e.ts >= t.ts && e.ts < end);
+      const sums = new Map<string, number>();
+      for (const e of inner) if (KINDS[e.name]) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0));
+      console.log(
+        `    ${((t.ts - first) / 1000).toFixed(0).padStart(6)}  ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ` +
+          [...sums].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`).join(', '),
+      );
+    }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -14,23 +14,11 @@
  * frame of 60 Hz missed), pooled over the rounds, with the spread of the
  * per-round p95 (min–max).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright';
 
-import react from '@vitejs/plugin-react';
-import { chromium, type CDPSession, type Page } from 'playwright';
-import { build, preview } from 'vite';
-
-import { startPeer } from '../../peer/server';
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
-
+import { withBenchPage } from './bench-page';
 import type { FrameRecord } from './harness';
 import { swipe } from './swipe';
-
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 function flag(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
@@ -55,7 +43,7 @@ interface Run extends FrameRecord {
   ms: number;
 }
 
-async function fling(page: Page, cdp: CDPSession, kind: 'list' | 'floor', floorHeight: number): Promise<Run> {
+async function fling(page: Page, cdp: CDPSession, peerOrigin: string, kind: 'list' | 'floor', floorHeight: number): Promise<Run> {
   await page.reload();
   await page.waitForFunction(() => typeof window.mountCommentBench === 'function');
   await page.evaluate((s) => window.mountCommentBench!(s), {
@@ -78,8 +66,6 @@ async function fling(page: Page, cdp: CDPSession, kind: 'list' | 'floor', floorH
   return { ...record, swipes, ms: performance.now() - started };
 }
 
-let peerOrigin = '';
-
 function summary(label: string, runs: readonly Run[]): { p95: number } {
   const pooled = runs.flatMap((r) => r.intervals);
   const p95s = runs.map((r) => quantile(r.intervals, 0.95));
@@ -96,73 +82,32 @@ function summary(label: string, runs: readonly Run[]): { p95: number } {
 }
 
 async function main(): Promise<void> {
-  const peer = await startPeer({ port: 0, quiet: true });
-  peerOrigin = peer.url;
-  // A production build, as the app ships: React's development build costs several times more per render.
-  const outDir = mkdtempSync(join(tmpdir(), 'comments-bench-'));
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      reportCompressedSize: false,
-      rollupOptions: { input: join(root, 'bench/comments/index.html') },
-    },
-  });
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  try {
-    const address = server.httpServer?.address();
-    if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
-    try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error('page error:', error));
-      await page.goto(`http://127.0.0.1:${address.port}/bench/comments/index.html`);
-      const cdp = await context.newCDPSession(page);
+  await withBenchPage({}, async ({ browser, page, cdp, peerOrigin }) => {
+    // A first pass through the list at full speed warms the code and the avatars' cache, and measures
+    // the list's height for the floor.
+    await page.evaluate((s) => window.mountCommentBench!(s), { origin: peerOrigin, comments: COMMENTS, kind: 'list' as const, floorHeight: 0 });
+    const listHeight = await page.evaluate(() => window.scrollThrough!());
+    await page.evaluate(() => window.unmountCommentBench!());
 
-      // A first pass through the list at full speed warms the code and the avatars' cache, and measures
-      // the list's height for the floor.
-      await page.waitForFunction(() => typeof window.mountCommentBench === 'function');
-      await page.evaluate((s) => window.mountCommentBench!(s), { origin: peerOrigin, comments: COMMENTS, kind: 'list' as const, floorHeight: 0 });
-      const listHeight = await page.evaluate(() => window.scrollThrough!());
-      await page.evaluate(() => window.unmountCommentBench!());
-
-      const list: Run[] = [];
-      const floor: Run[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const order: ('list' | 'floor')[] = round % 2 === 0 ? ['floor', 'list'] : ['list', 'floor'];
-        for (const kind of order) {
-          const run = await fling(page, cdp, kind, listHeight);
-          if (!run.atEnd) throw new Error(`round ${round + 1}: the ${kind} fling did not reach the end`);
-          (kind === 'list' ? list : floor).push(run);
-        }
+    const list: Run[] = [];
+    const floor: Run[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const order: ('list' | 'floor')[] = round % 2 === 0 ? ['floor', 'list'] : ['list', 'floor'];
+      for (const kind of order) {
+        const run = await fling(page, cdp, peerOrigin, kind, listHeight);
+        if (!run.atEnd) throw new Error(`round ${round + 1}: the ${kind} fling did not reach the end`);
+        (kind === 'list' ? list : floor).push(run);
       }
-      console.log(
-        `comment list fling: ${browser.version()}, ${COMMENTS} comments (${(listHeight / 1000).toFixed(0)}k px), swipes at ${SPEED} px/s,` +
-          ` main thread slowed ${THROTTLE}x, ${ROUNDS} interleaved rounds; frame intervals in ms`,
-      );
-      const f = summary('floor: bare scroller, same height', floor);
-      const l = summary('comment list', list);
-      console.log(`  tiles on the page at most: ${Math.max(...list.map((r) => r.maxTiles))} of ${COMMENTS}`);
-      console.log(`  p95 ratio list / floor: ${(l.p95 / f.p95).toFixed(2)}x (goal: list p95 ≤ 17.5 ms)`);
-    } finally {
-      await browser.close();
     }
-  } finally {
-    await server.close();
-    await peer.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    console.log(
+      `comment list fling: ${browser.version()}, ${COMMENTS} comments (${(listHeight / 1000).toFixed(0)}k px), swipes at ${SPEED} px/s,` +
+        ` main thread slowed ${THROTTLE}x, ${ROUNDS} interleaved rounds; frame intervals in ms`,
+    );
+    const f = summary('floor: bare scroller, same height', floor);
+    const l = summary('comment list', list);
+    console.log(`  tiles on the page at most: ${Math.max(...list.map((r) => r.maxTiles))} of ${COMMENTS}`);
+    console.log(`  p95 ratio list / floor: ${(l.p95 / f.p95).toFixed(2)}x (goal: list p95 ≤ 17.5 ms)`);
+  });
 }
 
 main().catch((error: unknown) => {
