@@ -15,6 +15,8 @@
  */
 import { writeFileSync } from 'node:fs';
 
+import type { TraceEvent } from '../startup/trace';
+
 import { withBenchPage } from './bench-page';
 import { scrollTop, swipe } from './swipe';
 
@@ -37,17 +39,6 @@ const REST = process.argv.includes('--rest');
 const CALLERS = flag('callers', '').split(',').filter(Boolean);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
 
 /** Kinds of main-thread work, by trace event name; time is counted at the innermost event that has a kind. */
 const KINDS: Record<string, string> = {
