@@ -5,25 +5,17 @@
 // frame observer outside the page records every frame's time. The runner
 // traces the threads meanwhile. Feed cost: the page's danmaku feed over the
 // same list with an engine that only takes the batches, timed in the page.
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 
-import { UserService } from '../../src/account/user-service';
 import { Observable } from '../../src/base/observable';
 import type { DanmakuEntry, DanmakuLayerController } from '../../src/danmaku/engine';
 import { DanmakuFeed, type DanmakuHost } from '../../src/danmaku/feed';
 import type { BarrageRecord } from '../../src/models';
 import { fetchBarrageList } from '../../src/net/api';
-import { ApiClient } from '../../src/net/api-client';
-import { appNavigator, NavigatorHost } from '../../src/platform/navigator';
+import { appNavigator } from '../../src/platform/navigator';
 import { registry } from '../../src/platform/registry';
-import { type AppDatabase } from '../../src/storage/history/app-database';
-import { HistoryItem } from '../../src/storage/history/history-item';
-import { WatchHistoryService } from '../../src/storage/history/watch-history-service';
 import { type DanmakuSettings, danmakuSettings } from '../../src/storage/preferences';
-import { applyThemeToElement, buildLightTheme } from '../../src/ui/theme/theme';
-import { createNetworkImageLoader, ImageLoaderContext } from '../../src/ui/views/image-loader';
-import { VideoPageController, videoRoute } from '../../src/video';
+import { VideoPageController } from '../../src/video';
+import { mountVideoPageHost } from '../video/page-setup';
 
 import {
   END_MARK,
@@ -220,36 +212,7 @@ async function feedCost(): Promise<FeedCost> {
 
 function setUp(s: FeedBenchSetup): void {
   setup = s;
-  const row = new HistoryItem({
-    id: 1,
-    vodID: s.videoId,
-    vodName: '',
-    pic: '',
-    lastTime: new Date(0),
-    position: 0,
-    vodSelect: s.episodeIndex,
-    vodClass: 0,
-    player: s.player,
-  });
-  // The history answers from memory: the benchmark times the page, not the database worker.
-  const database = {
-    historyByVodId: async () => row,
-    upsertHistory: async () => 1,
-    connection: { dispose: () => undefined },
-  } as unknown as AppDatabase;
-  const history = registry.put(new WatchHistoryService({ openDatabase: async () => database }));
-  void history.openDatabase();
-  registry.put(new ApiClient(`${s.origin}/app/api`, s.payloadKey, { signOut: async () => undefined }));
-  registry.put(new UserService());
-  appNavigator.configure([{ name: '/home', page: () => null, transition: 'none' }, videoRoute]);
-  void appNavigator.push('/home');
-  const container = document.createElement('div');
-  container.style.cssText = 'position:fixed;inset:0;width:412px;height:915px';
-  applyThemeToElement(container, buildLightTheme());
-  document.body.append(container);
-  createRoot(container).render(
-    createElement(ImageLoaderContext.Provider, { value: createNetworkImageLoader(`${s.origin}/`) }, createElement(NavigatorHost, { connectBack: false })),
-  );
+  mountVideoPageHost(s);
   observe();
 }
 

@@ -22,11 +22,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright';
-import { createServer } from 'vite';
 
 import { demoCatalogue, DIRECT_PLAYER } from '../../peer/catalogue/catalogue';
 import { seedDanmaku } from '../../peer/catalogue/danmaku';
@@ -35,10 +32,9 @@ import { peerConfig } from '../../peer/config';
 import { startPeer } from '../../peer/server';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { busyBetween, pageThreads, parseTrace } from '../danmaku/trace';
+import { serveBenchPage } from '../serve';
 
 import { type DanmakuMode, END_MARK, type FeedCost, type PlaybackStats, START_MARK } from './protocol';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -152,20 +148,9 @@ async function main(): Promise<void> {
   const peer = await startPeer({ port: 0, quiet: true });
   // The peer seeds every episode's danmaku the same way on every start.
   const densest = densestEpisode(demoCatalogue().titles, (id, episode) => seedDanmaku(id, episode, true).length);
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    plugins: [react()],
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-  });
+  const server = await serveBenchPage('bench/danmaku-feed/index.html', { dev: true });
   let missed = false;
   try {
-    await server.listen();
-    const address = server.httpServer?.address();
-    if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [...chromiumArgs, `--force-device-scale-factor=${DPR}`],
@@ -184,7 +169,7 @@ async function main(): Promise<void> {
         try {
           const page = await context.newPage();
           page.on('pageerror', (error) => console.error('page error:', error));
-          await page.goto(`http://127.0.0.1:${address.port}/bench/danmaku-feed/index.html`);
+          await page.goto(`http://127.0.0.1:${server.port}/bench/danmaku-feed/index.html`);
           await page.waitForFunction(() => typeof window.feedBench === 'object');
           await page.evaluate((s) => window.feedBench!.setUp(s), {
             origin: peer.url,

@@ -7,17 +7,14 @@
 // itself; and the share of moves shown in the very next frame. The page is
 // served by Vite's development server, so React runs its development build:
 // the figures overstate what the app's production build spends.
-import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession } from 'playwright';
-import { createServer } from 'vite';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
+import { serveBenchPage } from '../serve';
 
 import type { Sample } from './harness';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const ROUNDS = 8;
 const MOVES = 40;
 const CPU_SLOWDOWN = 4;
@@ -53,25 +50,14 @@ async function drag(cdp: CDPSession, from: Point, to: Point): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    plugins: [react()],
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-  });
+  const server = await serveBenchPage('bench/gestures/index.html', { dev: true });
   try {
-    await server.listen();
-    const address = server.httpServer?.address();
-    if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
     try {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error));
-      await page.goto(`http://127.0.0.1:${address.port}/bench/gestures/index.html`);
+      await page.goto(`http://127.0.0.1:${server.port}/bench/gestures/index.html`);
       await page.waitForFunction(() => typeof window.setUpGestureBench === 'function');
       const boxes = await page.evaluate(() => window.setUpGestureBench!());
       const cdp = await context.newCDPSession(page);

@@ -1,12 +1,16 @@
 /** The history page benchmark's page: built once into a temporary folder and served on loopback. */
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
+import { type BrowserContext, chromium } from 'playwright';
 import { build } from 'vite';
+
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
 const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
 // A 1×1 PNG: the covers load from this server, so no row waits on the network.
@@ -46,4 +50,39 @@ export function serve(dir: string): Promise<Server> {
     response.writeHead(200, { ...headers, 'content-type': MIME[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * Runs `run` with the page built and served and a phone-sized Chromium open
+ * on it; everything is closed and removed afterwards. The browser keeps a
+ * profile on disk, as the app has (OPFS off the record pays an IPC round trip
+ * per file access).
+ */
+export async function withHistoryPage(
+  options: { minify?: boolean },
+  run: (context: BrowserContext, url: string) => Promise<void>,
+): Promise<void> {
+  const outDir = await buildPage(options);
+  const server = await serve(outDir);
+  const profile = mkdtempSync(join(tmpdir(), 'sorvik-history-page-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      headless: true,
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      await run(context, `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    server.close();
+    rmSync(profile, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }

@@ -8,17 +8,11 @@
  *
  *   npx tsx bench/history-page/profile.ts [--rows 10000] [--throttle 4] [--top 40] [--trace]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { chromium } from 'playwright';
 
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
 import type { HistoryPageBench } from './page/main';
-import { buildPage, serve } from './page-server';
+import { withHistoryPage } from './page-server';
 
 
 type BenchWindow = Window & { historyPageBench: HistoryPageBench };
@@ -40,20 +34,7 @@ interface ProfileNode {
 }
 
 async function main(): Promise<void> {
-  const outDir = await buildPage({ minify: false });
-  const server = await serve(outDir);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`;
-  const profileDir = mkdtempSync(join(tmpdir(), 'sorvik-history-page-profile-'));
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    headless: true,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+  await withHistoryPage({ minify: false }, async (context, url) => {
     const page = await context.newPage();
     page.on('console', (m) => console.log('console:', m.text()));
     await page.goto(url);
@@ -124,12 +105,7 @@ async function main(): Promise<void> {
       callers.set(key, (callers.get(key) ?? 0) + (self.get(node.id) ?? 0));
     }
     for (const [key, ms] of [...callers].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`${ms.toFixed(1).padStart(7)} ${key}`);
-  } finally {
-    await context.close();
-    server.close();
-    rmSync(profileDir, { recursive: true, force: true });
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

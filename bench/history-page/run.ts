@@ -18,17 +18,12 @@
  * is traced for the CPU time of every thread (the SQL worker's included);
  * `--timeline` also lists the main thread's trace events by name.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { type CDPSession, chromium, type Page } from 'playwright';
+import type { BrowserContext, CDPSession, Page } from 'playwright';
 
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
 import type { HistoryPageBench, OpenTiming } from './page/main';
-import { buildPage, serve } from './page-server';
+import { withHistoryPage } from './page-server';
 
 
 type BenchWindow = Window & { historyPageBench: HistoryPageBench };
@@ -52,7 +47,7 @@ interface Tab {
   rows: number;
 }
 
-async function openTab(context: Awaited<ReturnType<typeof chromium.launchPersistentContext>>, url: string, tableRows: number): Promise<Tab> {
+async function openTab(context: BrowserContext, url: string, tableRows: number): Promise<Tab> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(url);
@@ -147,21 +142,7 @@ function line(label: string, values: readonly number[], floor?: number): string 
 }
 
 async function main(): Promise<void> {
-  const outDir = await buildPage();
-  const server = await serve(outDir);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`;
-  const profile = mkdtempSync(join(tmpdir(), 'sorvik-history-page-bench-'));
-  // A profile on disk, as the app has (OPFS off the record pays an IPC round trip per file access).
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    headless: true,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+  await withHistoryPage({}, async (context, url) => {
     console.log(`"/history" first rows drawn, CPU slowed ${throttle}x, ${rounds} rounds`);
     const empty = await openTab(context, url, 0);
     const full = await openTab(context, url, rows);
@@ -215,12 +196,7 @@ async function main(): Promise<void> {
     console.log(`one traced open (${traced.timing.drawnMs.toFixed(1)} ms to drawn), CPU time of its tasks by thread:`);
     for (const [name, ms] of threads) console.log(`    ${name.padEnd(30)} ${ms.toFixed(1).padStart(7)} ms`);
     console.log('  (the main thread\'s CPU time is under the slowdown; the worker\'s is not)');
-  } finally {
-    await context.close();
-    server.close();
-    rmSync(profile, { recursive: true, force: true });
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

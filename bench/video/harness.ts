@@ -4,21 +4,14 @@
 // interleaved. Steady playback: the page's main-thread time is read by the
 // runner (DevTools metrics) while these hooks keep a page or a bare adapter
 // playing.
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 
-import { UserService } from '../../src/account/user-service';
-import { ApiClient } from '../../src/net/api-client';
-import { appNavigator, NavigatorHost } from '../../src/platform/navigator';
+import { appNavigator } from '../../src/platform/navigator';
 import { registry } from '../../src/platform/registry';
-import { type AppDatabase } from '../../src/storage/history/app-database';
-import { HistoryItem } from '../../src/storage/history/history-item';
-import { WatchHistoryService } from '../../src/storage/history/watch-history-service';
 import { danmakuSettings } from '../../src/storage/preferences';
-import { applyThemeToElement, buildLightTheme } from '../../src/ui/theme/theme';
-import { createNetworkImageLoader, ImageLoaderContext } from '../../src/ui/views/image-loader';
-import { VideoPageController, videoRoute } from '../../src/video';
+import { VideoPageController } from '../../src/video';
 import { createMpvPlayerAdapter, type PlaybackSnapshot } from '../../src/video/player';
+
+import { mountVideoPageHost } from './page-setup';
 
 export interface VideoBenchOptions {
   readonly origin: string;
@@ -115,37 +108,7 @@ async function pagePlaying(videoId: number): Promise<{ ms: number; stop: () => P
 
 function setUp(o: VideoBenchOptions): void {
   options = o;
-  const row = new HistoryItem({
-    id: 1,
-    vodID: o.videoId,
-    vodName: '',
-    pic: '',
-    lastTime: new Date(0),
-    position: 0,
-    vodSelect: 0,
-    vodClass: 0,
-    player: o.player,
-  });
-  // The history answers from memory: the benchmark times the page, not the database worker.
-  const database = {
-    historyByVodId: async () => row,
-    upsertHistory: async () => 1,
-    connection: { dispose: () => undefined },
-  } as unknown as AppDatabase;
-  const history = registry.put(new WatchHistoryService({ openDatabase: async () => database }));
-  void history.openDatabase();
-  registry.put(new ApiClient(`${o.origin}/app/api`, o.payloadKey, { signOut: async () => undefined }));
-  registry.put(new UserService());
-  appNavigator.configure([{ name: '/home', page: () => null, transition: 'none' }, videoRoute]);
-  void appNavigator.push('/home');
-  const container = document.createElement('div');
-  container.style.cssText = 'position:fixed;inset:0;width:412px;height:915px';
-  applyThemeToElement(container, buildLightTheme());
-  document.body.append(container);
-  const images = createNetworkImageLoader(`${o.origin}/`);
-  createRoot(container).render(
-    createElement(ImageLoaderContext.Provider, { value: images }, createElement(NavigatorHost, { connectBack: false })),
-  );
+  mountVideoPageHost({ ...o, episodeIndex: 0 });
 }
 
 window.runVideoBench = async (o) => {

@@ -4,23 +4,16 @@
 // page's main-thread time per second of playback with the controls hidden,
 // against the adapter alone playing the same clip, from DevTools metrics.
 // Both run on a production build, as the app ships (`--dev`: the development server's).
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright';
-import { build, createServer, preview } from 'vite';
 
 import { peerConfig } from '../../peer/config';
 import { startPeer } from '../../peer/server';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
+import { serveBenchPage } from '../serve';
 
 import type { VideoBenchResult } from './harness';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const ROUNDS = 15;
 /** The peer's first title: its backup line's first episode is clip a as HLS. */
 const VIDEO_ID = 101;
@@ -70,63 +63,9 @@ async function steady(page: Page, cdp: CDPSession, kind: 'page' | 'adapter', dan
   return perSecond;
 }
 
-function portOf(address: string | AddressInfo | null | undefined): number {
-  if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
-  return address.port;
-}
-
-/** Serves the benchmark page: a production build, as the app ships, unless `--dev`. */
-async function serve(): Promise<{ port: number; close: () => Promise<void> }> {
-  if (DEV) {
-    const server = await createServer({
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      server: { host: '127.0.0.1', port: 0, hmr: false },
-      plugins: [react()],
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-      worker: { format: 'es' },
-    });
-    await server.listen();
-    return { port: portOf(server.httpServer?.address()), close: () => server.close() };
-  }
-  // React's development build costs several times more per render than the one the app ships, and the floor
-  // renders nothing: measured on it, the page would pay for checks the app never runs.
-  const outDir = mkdtempSync(join(tmpdir(), 'video-bench-'));
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      reportCompressedSize: false,
-      // The page and its player are one chunk here; the app itself splits them.
-      chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: join(root, 'bench/video/index.html') },
-    },
-  });
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  return {
-    port: portOf(server.httpServer.address()),
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function main(): Promise<void> {
   const peer = await startPeer({ port: 0, quiet: true });
-  const server = await serve();
+  const server = await serveBenchPage('bench/video/index.html', { dev: DEV });
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
     try {
