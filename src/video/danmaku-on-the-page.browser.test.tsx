@@ -8,6 +8,7 @@ import { videoDetailJson } from '../models/fixtures/answers';
 import { registry } from '../platform/registry';
 import { mountRoute } from '../testing/page-kit';
 import { pressBack } from '../testing/user';
+import { nextFrame, until } from '../testing/waits';
 
 import { FullscreenVideoPage } from './fullscreen/FullscreenVideoPage';
 import { createMpvPlayerAdapter } from './player';
@@ -26,18 +27,6 @@ function detail(): VideoDetail {
     vod_name: '星屑邮差',
     playerData: [{ level: 1, name: '高清直连', parse: false, player: 'line-a', vids: ['第01集$http://peer.test/1.mp4'] }],
   });
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function until<T>(read: () => T | null | undefined | false, what: string, ms = 10_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 /** The video page over a scripted player, with the danmaku feed's fake parts. */

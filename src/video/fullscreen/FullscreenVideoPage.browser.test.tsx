@@ -9,6 +9,7 @@ import { registry } from '../../platform/registry';
 import { type DanmakuSettings, danmakuSettings } from '../../storage/preferences';
 import { mountRoute } from '../../testing/page-kit';
 import { pressBack } from '../../testing/user';
+import { nextFrame, until } from '../../testing/waits';
 import { createMpvPlayerAdapter } from '../player';
 import { defaultPlayerPageDeps } from '../player-page-deps';
 import { videoRoute } from '../route';
@@ -37,18 +38,6 @@ function deps(): VideoPageDeps {
     createPlayer: () => createMpvPlayerAdapter(webMediaBackend),
     fetchVideoDetail: async () => detail(),
   });
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function until<T>(read: () => T | null | undefined | false, what: string, ms = 15_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 let danmakuWere: DanmakuSettings;
