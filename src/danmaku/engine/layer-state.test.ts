@@ -307,6 +307,44 @@ describe('DanmakuLayerState', () => {
     expect(item!.progress).toBeCloseTo(progress + 0.1, 6);
   });
 
+  it('holds items added while paused where they were placed and starts them with the others on resume', () => {
+    const { layer, controller, frames, renderer } = setup({}, 1000, 30); // one scroll track, no top track
+    controller.addDanmaku([scroll('a'.repeat(10))]);
+    frames.run(3000);
+    controller.pauseDanmaku();
+    // 300 px at 130 px/s behind 100 px at 110 px/s: it cannot reach the first one's tail before that leaves.
+    controller.addDanmaku([scroll('b'.repeat(30))]);
+    const [ahead, behind] = [...layer.scrollItems.values()];
+    expect(scrollTrackOf(behind)).toBe(0);
+    expect(renderer.motions.at(-1)).toEqual(['b'.repeat(30), 0, false, frames.time]);
+    const held = [ahead!.left(1000), behind!.left(1000)];
+    frames.run(5000);
+    expect([ahead!.left(1000), behind!.left(1000)]).toEqual(held);
+    controller.resumeDanmaku();
+    expect(behind!.moving).toBe(true);
+    frames.run(500);
+    expect(behind!.left(1000)).toBeLessThan(held[1]!);
+    while (!ahead!.removed) {
+      expect(behind!.left(1000)).toBeGreaterThanOrEqual(ahead!.left(1000) + ahead!.width);
+      frames.run(100);
+    }
+  });
+
+  it('holds a top item added while paused for its full 5 s of running time', () => {
+    const { layer, controller, frames } = setup();
+    controller.pauseDanmaku();
+    controller.addDanmaku([top('fixed')]);
+    const [item] = [...layer.fixedItems.values()];
+    frames.run(10_000);
+    expect(item!.progress).toBe(0);
+    expect(item!.removed).toBe(false);
+    controller.resumeDanmaku();
+    frames.run(4900);
+    expect(item!.removed).toBe(false);
+    frames.run(200);
+    expect(item!.removed).toBe(true);
+  });
+
   it('clears every item and both track tables at once, keeping the clock and the track count', () => {
     const { layer, controller, frames, renderer } = setup();
     controller.addDanmaku([scroll('a'), scroll('a'), top('b')]);

@@ -495,6 +495,9 @@ export class DanmakuLayerState extends Disposable {
   }
 
   private addItem(map: Map<string, DanmakuItem>, list: DanmakuItem[], item: DanmakuItem): void {
+    // An item placed while paused (the viewer's own comment, a late batch)
+    // stands with the others; its track record assumes it starts when they do.
+    item.moving = this.isRunning;
     map.set(item.key, item);
     list.push(item);
     this.renderer.prepareItem(item, this.lastFrameTime);
