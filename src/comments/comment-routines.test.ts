@@ -183,6 +183,8 @@ describe('the list input', () => {
   it.each([
     ['empty', ''],
     ['only blanks', '  \u3000 \n'],
+    ['only zero-width characters', '\u200B\u200B'],
+    ['invisible characters between blanks', ' \uFEFF\u2060\u200D '],
   ])('sends nothing and shows nothing for a text that is %s', async (_, text) => {
     const { host, created, events } = setUp();
     host.commentInput.setText(text);
@@ -369,6 +371,7 @@ describe('the detail sheet', () => {
 
   it.each([
     ['blank', '   ', signedIn, []],
+    ['zero-width only', '\u200B\u200C', signedIn, []],
     ['signed out', '你好', null, ['toast 请先登录']],
   ])('sends nothing when %s', async (_, text, user, toasts) => {
     const { host, root, input, created, events, users } = openThread();

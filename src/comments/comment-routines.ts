@@ -1,4 +1,5 @@
 import type { Comment, CommentReply, CommentUser, UserInfo } from '../models';
+import { trimBlanks } from '../ui/helpers/text';
 import { type LoadedPages, PagingController, pageSizeNextKey } from '../ui/paged';
 import type { TextInputController } from '../ui/views/text-input';
 
@@ -119,7 +120,7 @@ export class CommentRoutines {
     const host = this.host;
     const input = host.commentInput;
     if (!input) return;
-    const text = input.text.trim();
+    const text = trimBlanks(input.text);
     if (text === '') return;
     if (host.commentSending.value) return;
     const user = this.deps.currentUser();
@@ -196,7 +197,7 @@ export class CommentRoutines {
 
   /** The sheet's send: posts its input's text into the thread of `rootId`; cleared once it went through. */
   async sendSheetReply(input: TextInputController, rootId: number): Promise<void> {
-    const text = input.text.trim();
+    const text = trimBlanks(input.text);
     if (text === '') return;
     if (await this.submitReply(text, rootId)) input.clear();
   }
@@ -208,7 +209,7 @@ export class CommentRoutines {
    */
   async submitReply(text: string, rootId: number): Promise<boolean> {
     const host = this.host;
-    if (text === '') return false;
+    if (trimBlanks(text) === '') return false;
     if (host.replySending.value) return false;
     const user = this.deps.currentUser();
     if (user === null) {

@@ -439,9 +439,13 @@ describe('a send panel', () => {
     return { ...t, state, submit, closed: () => closed };
   }
 
-  it('refuses a text of blanks only and stays open', async () => {
+  it.each([
+    ['blanks', '   \t '],
+    ['zero-width characters', '\u200B\u200B'],
+    ['an ideographic space and format characters', '\u3000\uFEFF\u2060'],
+  ])('refuses a text of %s only and stays open', async (_case, text) => {
     const p = panel();
-    p.state.input.text = '   \t ';
+    p.state.input.text = text;
     await p.submit();
     expect(p.deps.toasts).toEqual(['请输入弹幕内容']);
     expect(p.closed()).toBe(0);

@@ -1,5 +1,6 @@
 import { Disposable, type IDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
+import { trimBlanks } from '../ui/helpers/text';
 import { FocusNode, TextInputController } from '../ui/views/text-input';
 
 import { DanmakuPosition, danmakuSwatches } from './danmaku-kinds';
@@ -65,7 +66,7 @@ export class DanmakuSendState extends Disposable {
    */
   async submit(send: SendDanmaku, close: () => void, toast: (text: string) => void): Promise<void> {
     if (this.sending.value || this.isDisposed) return;
-    const content = this.input.text.trim();
+    const content = trimBlanks(this.input.text);
     if (content === '') {
       toast('请输入弹幕内容');
       return;

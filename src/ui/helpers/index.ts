@@ -10,7 +10,7 @@ export {
   showConfirmDialog,
 } from './dialogs';
 export { sanitizeHtml } from './html';
-export { FormatError, parseHexColor, stripHtmlTags } from './text';
+export { FormatError, parseHexColor, stripHtmlTags, trimBlanks } from './text';
 export { themeBackgroundColor, themeForegroundColor } from './theme-colors';
 /** Shows a centred toast for 2 s without a mask; callers never wait for it. */
 export { showToast } from '../../platform/toast';
