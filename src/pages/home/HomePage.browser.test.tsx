@@ -225,6 +225,29 @@ describe('the home page', () => {
     expect(loads()).toBe(1);
   });
 
+  it('spins below the tab row while a pull reloads, 40 px under its start 48 px from the top', async () => {
+    await homeOverPeer();
+    const realFetch = window.fetch.bind(window);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/home/tab/get?id=1')) await held;
+      return realFetch(input, init);
+    });
+    const region = tab(1).querySelector<HTMLElement>('[data-pull-phase]')!;
+    touch(scroller(1), 'touchstart', 100);
+    touch(scroller(1), 'touchmove', 200);
+    touch(scroller(1), 'touchmove', 300);
+    touch(scroller(1), 'touchend', 300);
+    await vi.waitFor(() => expect(region.dataset.pullPhase).toBe('refreshing'));
+    const spinner = region.querySelector('[role="progressbar"]')!.parentElement!;
+    const tabRow = appBar().querySelector('[role="tablist"]')!.getBoundingClientRect();
+    await vi.waitFor(() => expect(spinner.getBoundingClientRect().top - region.getBoundingClientRect().top).toBeCloseTo(88, 0));
+    expect(spinner.getBoundingClientRect().top).toBeGreaterThanOrEqual(tabRow.bottom);
+    release();
+    await vi.waitFor(() => expect(region.dataset.pullPhase).toBe('idle'));
+  });
+
   it('a tap on a banner of a title opens its video page', async () => {
     const { app } = await homeOverPeer();
     // The carousel takes over from the still first banner once the page has rested.

@@ -154,7 +154,7 @@ export function HomeTabView({ tabId, controller }: { tabId: number; controller: 
       <PullToRefresh
         onRefresh={() => load.refreshHomeTab()}
         indicatorOffset={40}
-        startOffset={48}
+        startOffset={`calc(48px + ${STATUS_BAR})`}
         strokeWidth={2.5}
         onScroll={onScroll}
         scrollRef={setList}

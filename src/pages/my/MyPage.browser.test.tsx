@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
 import { UserService } from '../../account/user-service';
@@ -22,12 +22,12 @@ const TOOLS = [
   { name: '我的收藏', target: 'func|favorite', icon: 'http://127.0.0.1:9/fav.png' },
 ];
 
-function historyRow(vodID: number): HistoryItem {
+function historyRow(vodID: number, pic = ''): HistoryItem {
   return new HistoryItem({
     id: vodID,
     vodID,
     vodName: `看过的${vodID}`,
-    pic: '',
+    pic,
     lastTime: new Date(1_700_000_000_000 + vodID),
     position: 60,
     vodSelect: 0,
@@ -138,6 +138,20 @@ describe('the "my" page', () => {
     await vi.waitFor(() => expect(app.pageNames()).toEqual(['/my']));
     await page.getByRole('button', { name: /^查\s+看\s+全\s+部$/ }).click();
     await vi.waitFor(() => expect(app.pageNames()).toEqual(['/my', '/history']));
+  });
+
+  it('shows each history name whole under its loaded picture', async () => {
+    await myPage({ rows: [historyRow(4, `${inject('peer').origin}/static/cover/101.png`)] });
+    const entry = document.querySelector<HTMLElement>('[data-history-vod="4"]')!;
+    // The cover is taller than the strip: laid out at its own height it squeezes the name.
+    await vi.waitFor(() => expect(entry.querySelector('img')?.naturalHeight).toBeGreaterThan(90));
+    const name = page.getByText('看过的4').element() as HTMLElement;
+    const picture = entry.firstElementChild!.getBoundingClientRect();
+    const box = name.getBoundingClientRect();
+    expect(name.scrollHeight).toBeLessThanOrEqual(name.clientHeight);
+    expect(box.height).toBeGreaterThanOrEqual(12);
+    expect(box.top - picture.bottom).toBeCloseTo(4, 0);
+    expect(box.bottom).toBeCloseTo(entry.getBoundingClientRect().bottom, 0);
   });
 
   it('a pull reloads the history only', async () => {

@@ -139,7 +139,7 @@ function HistoryEntry({ row }: { row: HistoryItem }): ReactNode {
       <span className={styles.historyPicture}>
         <AppImage source={row.pic} type={ImageType.network} width={120} height={Infinity} fit="cover" radius={8} />
       </span>
-      <AppText text={row.vodName} style={{ fontSize: 12, color: 'var(--color-on-surface)' }} />
+      <AppText text={row.vodName} style={{ fontSize: 12, color: 'var(--color-on-surface)' }} className={styles.historyName} />
     </button>
   );
 }

@@ -47,6 +47,24 @@ describe('the "/rank" route', () => {
     await expect.element(list.getByRole('button', { name: new RegExp(second.vods[0]!.vodName) })).toBeVisible();
   });
 
+  it.each([
+    ['no status bar: the box is too low, the column starts at its top', 0],
+    ['a 40 px status bar: the column ends 60 px above the bottom', 40],
+  ])('shows the whole banner picture with %s', async (_case, statusBar) => {
+    mountRank();
+    const data = await fetchRanks();
+    await expect.element(page.getByText(data.rankList[0]!.sub)).toBeVisible();
+    document.querySelector<HTMLElement>('[data-page="rank"]')!.style.setProperty('--status-bar', `${statusBar}px`);
+    const box = document.querySelector('[data-rank-banner]')!.getBoundingClientRect();
+    const picture = document.querySelector('[data-rank-banner] > div [data-image]')!.getBoundingClientRect();
+    const sub = page.getByText(data.rankList[0]!.sub).element().getBoundingClientRect();
+    expect(box.height).toBe(statusBar + 176);
+    expect(picture.height).toBe(120);
+    expect(picture.top).toBeGreaterThanOrEqual(box.top);
+    if (statusBar > 0) expect(sub.bottom).toBeCloseTo(box.bottom - 60, 0);
+    else expect(picture.top).toBe(box.top);
+  });
+
   it('badges the first three rows gold, blue and bronze and the rest grey', async () => {
     mountRank();
     await vi.waitFor(() => expect(document.querySelectorAll('[data-rank-list] [data-rank-badge]').length).toBeGreaterThan(4));

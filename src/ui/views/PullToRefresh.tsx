@@ -9,10 +9,15 @@ export interface PullToRefreshProps {
    */
   onRefresh: () => Promise<unknown> | void;
   children: ReactNode;
-  /** Where the spinning indicator rests below its start, in px. Default 40. */
+  /** How far below its start the spinning indicator's top edge rests, in px. Default 40. */
   indicatorOffset?: number;
-  /** Where the indicator starts, below the top of the region, in px. Default 0. */
-  startOffset?: number;
+  /**
+   * The line the indicator comes out from, below the top of the region: px,
+   * or a CSS length (to add a safe-area inset). Default 0. Nothing of the
+   * indicator is drawn above it, so it never covers a bar laid over the
+   * region's top.
+   */
+  startOffset?: number | string;
   /** Stroke of the indicator's ring, in px. Default 2.5. */
   strokeWidth?: number;
   /** The scrolling element, for lists that virtualise, keep or restore their offset. */
@@ -128,34 +133,40 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   const shown = phase !== 'idle';
   const progress = Math.min(1, pull / indicatorOffset);
   const circumference = 2 * Math.PI * 16;
+  // Hidden just above the start line at no pull, at its rest position (its
+  // top indicatorOffset below the line) once the pull is far enough to refresh.
+  const travel = (pull / indicatorOffset) * (indicatorOffset + INDICATOR_SIZE) - INDICATOR_SIZE;
   const indicatorStyle: CSSProperties = {
-    transform: `translate(-50%, ${startOffset - INDICATOR_SIZE + pull}px)`,
+    transform: `translate(-50%, ${travel}px)`,
     opacity: shown ? Math.max(0.3, progress) : 0,
   };
+  const clipStyle: CSSProperties = { top: typeof startOffset === 'number' ? `${startOffset}px` : startOffset };
   return (
     <div className={[styles.region, props.className].filter(Boolean).join(' ')} style={props.style} data-pull-phase={phase}>
       <div ref={scroller} className={styles.scroller} onScroll={props.onScroll}>
         {props.children}
       </div>
-      <div className={[styles.indicator, phase === 'pulling' && styles.following].filter(Boolean).join(' ')} style={indicatorStyle} aria-hidden={!shown}>
-        <svg
-          className={phase === 'refreshing' ? styles.spinning : undefined}
-          viewBox="0 0 36 36"
-          width={INDICATOR_SIZE - 12}
-          height={INDICATOR_SIZE - 12}
-          role={phase === 'refreshing' ? 'progressbar' : undefined}
-          aria-busy={phase === 'refreshing' || undefined}
-        >
-          <circle
-            cx="18"
-            cy="18"
-            r="16"
-            fill="none"
-            strokeWidth={strokeWidth * 1.5}
-            strokeLinecap="round"
-            strokeDasharray={`${(phase === 'refreshing' ? 0.75 : progress * 0.8) * circumference} ${circumference}`}
-          />
-        </svg>
+      <div className={styles.indicatorClip} style={clipStyle}>
+        <div className={[styles.indicator, phase === 'pulling' && styles.following].filter(Boolean).join(' ')} style={indicatorStyle} aria-hidden={!shown}>
+          <svg
+            className={phase === 'refreshing' ? styles.spinning : undefined}
+            viewBox="0 0 36 36"
+            width={INDICATOR_SIZE - 12}
+            height={INDICATOR_SIZE - 12}
+            role={phase === 'refreshing' ? 'progressbar' : undefined}
+            aria-busy={phase === 'refreshing' || undefined}
+          >
+            <circle
+              cx="18"
+              cy="18"
+              r="16"
+              fill="none"
+              strokeWidth={strokeWidth * 1.5}
+              strokeLinecap="round"
+              strokeDasharray={`${(phase === 'refreshing' ? 0.75 : progress * 0.8) * circumference} ${circumference}`}
+            />
+          </svg>
+        </div>
       </div>
     </div>
   );

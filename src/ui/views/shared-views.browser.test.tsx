@@ -208,6 +208,17 @@ describe('SectionTitle', () => {
     expect(container.querySelector('[data-padded]')).toBeNull();
   });
 
+  it('the type 1 marker sits behind the start of the title, 3 below its top', async () => {
+    await withTitleType(1);
+    render(<SectionTitle title="正在热播" padded={false} />);
+    const stack = one('[data-title-type="1"]').getBoundingClientRect();
+    const marker = one('[data-title-type="1"] > span[aria-hidden]').getBoundingClientRect();
+    expect([marker.left - stack.left, marker.top - stack.top, marker.width, marker.height]).toEqual([0, 3, 20, 18]);
+    // The first character is drawn over the marker, not under it.
+    const hit = document.elementFromPoint(marker.left + 10, marker.top + 9);
+    expect(hit?.textContent).toBe('正在热播');
+  });
+
   it('the type 2 bar spans the title behind its lower part', async () => {
     await withTitleType(2);
     render(<SectionTitle title="热门推荐" padded={false} />);
