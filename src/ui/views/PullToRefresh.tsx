@@ -111,9 +111,11 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       try {
         result = latest.current();
       } catch {
+        // The refresh action reports its own failures; here it only ends the spinner.
         finish();
         return;
       }
+      // A rejected refresh was reported by its owner; either way the spinner stops.
       if (result instanceof Promise) result.then(finish, finish);
       else finish();
     };
