@@ -195,6 +195,20 @@ describe('API faults', () => {
       },
       true,
     ],
+    [
+      { kind: 'drop_field', field: 'title' },
+      async (res) => {
+        expect(JSON.parse(openData(await res.json()))).toEqual({ list: [{ id: 3 }], total: 1 });
+      },
+      true,
+    ],
+    [
+      { kind: 'set_field', field: 'title', value: '' },
+      async (res) => {
+        expect(JSON.parse(openData(await res.json()))).toEqual({ list: [{ title: '', id: 3 }], total: 1 });
+      },
+      true,
+    ],
     [{ kind: 'drop_connection' }, 'no response', false],
   ])('%j', async (fault, check, reachesRouter) => {
     await setFaults({ api: [fault] });
@@ -288,6 +302,8 @@ describe('control endpoint', () => {
     ['a seventh resolver', { doh: [{ resolver: 7, mode: 'fail' }] }],
     ['an unknown key', { api: [], dns: [] }],
     ['an API fault without a kind', { api: [{ once: true }] }],
+    ['a field fault without its field', { api: [{ kind: 'drop_field' }] }],
+    ['a set_field without a value', { api: [{ kind: 'set_field', field: 'token' }] }],
   ])('refuses %s', async (_what, body) => {
     const res = await control('faults', body);
     expect(res.status).toBe(400);

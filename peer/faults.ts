@@ -32,6 +32,8 @@ export const apiFaultKinds = [
   'broken_ciphertext',
   'not_json_payload',
   'wrong_field_kind',
+  'drop_field',
+  'set_field',
   'drop_connection',
 ] as const;
 
@@ -54,8 +56,17 @@ const apiFaultSchema = z.strictObject({
   delayMs: z.int().min(0).max(600_000).optional(),
   /** status401: the "msg" of the answer. */
   msg: z.string().optional(),
-  /** wrong_field_kind: the key to change (first found, depth first); the first integer when absent. */
+  /**
+   * wrong_field_kind: the key to change (first found, depth first); the first integer when absent.
+   * drop_field, set_field: the key to remove or to set (first found, depth first); required.
+   */
   field: z.string().min(1).optional(),
+  /** set_field: the JSON value the key gets. */
+  value: z.json().optional(),
+}).refine((fault) => (fault.kind !== 'drop_field' && fault.kind !== 'set_field') || fault.field !== undefined, {
+  message: 'drop_field and set_field need a field',
+}).refine((fault) => fault.kind !== 'set_field' || fault.value !== undefined, {
+  message: 'set_field needs a value',
 });
 
 /**
@@ -111,7 +122,7 @@ export interface RequestLogEntry {
   status: number | null;
   /** The fault mode that shaped this answer. */
   fault?: string;
-  /** wrong_field_kind: the JSON path of the changed field, e.g. "list[0].id". */
+  /** wrong_field_kind, drop_field, set_field: the JSON path of the changed field, e.g. "list[0].id". */
   changedField?: string;
 }
 
@@ -366,5 +377,20 @@ export function changeFieldKind(data: unknown, field?: string): { data: unknown;
   const { container, key } = found;
   if (Array.isArray(container)) container[key as number] = otherKind(container[key as number]);
   else container[key as string] = otherKind(container[key as string]);
+  return { data: copy, changed: found.path };
+}
+
+/**
+ * A copy of `data` with the first key `field` (depth first, in key order)
+ * removed, or given `value` when one is passed. `changed` is the key's JSON
+ * path, or undefined when no such key was found.
+ */
+export function changeField(data: unknown, field: string, value?: unknown): { data: unknown; changed?: string } {
+  if (data === null || typeof data !== 'object') return { data };
+  const copy = structuredClone(data);
+  const found = findField(copy, '', (key) => key === field);
+  if (!found || Array.isArray(found.container)) return { data: copy };
+  if (value === undefined) delete found.container[found.key as string];
+  else found.container[found.key as string] = structuredClone(value);
   return { data: copy, changed: found.path };
 }

@@ -13,6 +13,7 @@ import {
 } from './discovery';
 import {
   breakCiphertext,
+  changeField,
   changeFieldKind,
   defaultFaultDelayMs,
   handleControl,
@@ -102,6 +103,11 @@ function envelope(result: ApiResult, fault: ApiFault | undefined, entry: Request
   let data = result.data;
   if (fault?.kind === 'wrong_field_kind') {
     const changed = changeFieldKind(data, fault.field);
+    data = changed.data;
+    if (changed.changed !== undefined) entry.changedField = changed.changed;
+  }
+  if ((fault?.kind === 'drop_field' || fault?.kind === 'set_field') && fault.field !== undefined) {
+    const changed = changeField(data, fault.field, fault.kind === 'set_field' ? fault.value : undefined);
     data = changed.data;
     if (changed.changed !== undefined) entry.changedField = changed.changed;
   }

@@ -6,6 +6,7 @@ import { disposeAtTestEnd } from '../testing/leak-check';
 
 import { openAccountSheet } from './account-sheets';
 import { ForgotPasswordSheetState, LoginSheetState } from './auth-sheet-states';
+import { done, gave } from './fixtures/results';
 import { UserService } from './user-service';
 
 
@@ -32,7 +33,7 @@ describe('openAccountSheet', () => {
   it('shows a transparent bottom sheet and releases the state when the user dismisses it', async () => {
     vi.useFakeTimers();
     const nav = navigator();
-    const state = disposeAtTestEnd(new ForgotPasswordSheetState({ sendForgotCode: async () => 'mask', resetPassword: async () => true }, nav));
+    const state = disposeAtTestEnd(new ForgotPasswordSheetState({ sendForgotCode: async () => gave('mask'), resetPassword: async () => done }, nav));
     openAccountSheet(nav, state, () => null);
     const [entry] = sheets(nav);
     expect(entry?.options.transparent).toBe(true);
@@ -47,7 +48,7 @@ describe('openAccountSheet', () => {
 
   it("a state's close closes its own layer, not the page or sheet below", () => {
     const nav = navigator();
-    const users = { login: async () => undefined, showRegisterSheet() {}, showForgotPasswordSheet() {} };
+    const users = { login: async () => done, showRegisterSheet() {}, showForgotPasswordSheet() {} };
     const below = disposeAtTestEnd(new LoginSheetState(users));
     const top = disposeAtTestEnd(new LoginSheetState(users));
     openAccountSheet(nav, below, () => null);

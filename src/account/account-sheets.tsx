@@ -90,7 +90,11 @@ export function openAccountSheet<S extends AccountSheetState>(
     },
     { transparent: true },
   );
-  void shown.then(() => state.dispose());
+  const release = (): void => state.dispose();
+  shown.then(release, (error: unknown) => {
+    logError(error);
+    release();
+  });
 }
 
 export const accountSheetOpeners: AccountSheetOpeners = {

@@ -12,6 +12,8 @@ import {
   RegisterSheetState,
   type RegisterSheetUsers,
 } from './auth-sheet-states';
+import { done, gave, refused } from './fixtures/results';
+import type { AccountResult, Registration } from './user-service';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
@@ -38,20 +40,20 @@ function open<S extends { attachClose(close: () => void): void; dispose(): void 
   return { state: disposeAtTestEnd(state), close };
 }
 
-function loginSheet(login: LoginSheetUsers['login'] = vi.fn(async () => undefined)) {
+function loginSheet(login: LoginSheetUsers['login'] = vi.fn(async () => done)) {
   const users = { login: vi.fn(login), showRegisterSheet: vi.fn(), showForgotPasswordSheet: vi.fn() };
   return { users, ...open(new LoginSheetState(users, navigator)) };
 }
 
-function registerSheet(registerAccount: RegisterSheetUsers['registerAccount'] = vi.fn(async () => undefined)) {
+function registerSheet(registerAccount: RegisterSheetUsers['registerAccount'] = vi.fn(async () => gave<Registration>('signedIn'))) {
   const users = { registerAccount: vi.fn(registerAccount), showLoginSheet: vi.fn() };
   return { users, ...open(new RegisterSheetState(users, navigator)) };
 }
 
 function forgotSheet(users: Partial<ForgotPasswordSheetUsers> = {}) {
   const all = {
-    sendForgotCode: vi.fn(users.sendForgotCode ?? (async () => 'mask-1')),
-    resetPassword: vi.fn(users.resetPassword ?? (async () => true)),
+    sendForgotCode: vi.fn(users.sendForgotCode ?? (async () => gave('mask-1'))),
+    resetPassword: vi.fn(users.resetPassword ?? (async () => done)),
   };
   return { users: all, ...open(new ForgotPasswordSheetState(all, navigator)) };
 }
@@ -83,7 +85,7 @@ describe('LoginSheet checks', () => {
   });
 
   it('clears the error line before the call is made, and shows busy while it runs', async () => {
-    const call = deferred<string | undefined>();
+    const call = deferred<AccountResult>();
     const { state } = loginSheet(() => call.promise);
     state.accountInput.text = 'abc';
     await state.submitLogin();
@@ -93,25 +95,25 @@ describe('LoginSheet checks', () => {
     const submitted = state.submitLogin();
     expect(state.errorText.value).toBeUndefined();
     expect(state.busy.value).toBe(true);
-    call.resolve(undefined);
+    call.resolve(done);
     await submitted;
     expect(state.busy.value).toBe(false);
   });
 
   it('sends one call for two quick taps', async () => {
-    const call = deferred<string | undefined>();
+    const call = deferred<AccountResult>();
     const { state, users } = loginSheet(() => call.promise);
     state.accountInput.text = 'abcdef';
     state.passwordInput.text = 'secret1';
     const first = state.submitLogin();
     await state.submitLogin();
-    call.resolve(undefined);
+    call.resolve(done);
     await first;
     expect(users.login).toHaveBeenCalledTimes(1);
   });
 
   it('stays open with its inputs after a failed login, ready to retry', async () => {
-    const { state, close } = loginSheet(async () => 'HttpFailure [badResponse]');
+    const { state, close } = loginSheet(async () => refused);
     state.accountInput.text = 'abcdef';
     state.passwordInput.text = 'secret1';
     await state.submitLogin();
@@ -121,13 +123,13 @@ describe('LoginSheet checks', () => {
   });
 
   it('closes nothing when the login returns after the sheet was dismissed', async () => {
-    const call = deferred<string | undefined>();
+    const call = deferred<AccountResult>();
     const { state, close } = loginSheet(() => call.promise);
     state.accountInput.text = 'abcdef';
     state.passwordInput.text = 'secret1';
     const submitted = state.submitLogin();
     state.dispose();
-    call.resolve(undefined);
+    call.resolve(done);
     await submitted;
     expect(close).not.toHaveBeenCalled();
   });
@@ -170,7 +172,7 @@ describe('RegisterSheet checks', () => {
   });
 
   it('sends one call for two quick taps and stays open on failure', async () => {
-    const call = deferred<string | undefined>();
+    const call = deferred<AccountResult<Registration>>();
     const { state, users, close } = registerSheet(() => call.promise);
     state.accountInput.text = 'abcdef';
     state.nicknameInput.text = 'nick';
@@ -179,10 +181,22 @@ describe('RegisterSheet checks', () => {
     const first = state.submitRegister();
     expect(state.busy.value).toBe(true);
     await state.submitRegister();
-    call.resolve('账号已存在');
+    call.resolve(refused);
     await first;
     expect(users.registerAccount).toHaveBeenCalledTimes(1);
     expect([state.busy.value, close.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it('an account created but not signed in closes the sheet and opens the login sheet, where a retry cannot say "账号已存在"', async () => {
+    const { state, users, close } = registerSheet(async () => gave<Registration>('signInNeeded'));
+    users.showLoginSheet.mockImplementation(() => expect(close).toHaveBeenCalledTimes(1));
+    state.accountInput.text = 'abcdef';
+    state.nicknameInput.text = 'nick';
+    state.passwordInput.text = 'secret1';
+    state.confirmInput.text = 'secret1';
+    await state.submitRegister();
+    expect(users.showLoginSheet).toHaveBeenCalledWith(navigator);
+    expect(state.isOpen).toBe(false);
   });
 
   it('"去登录" closes the sheet, then opens the login sheet', () => {
@@ -210,13 +224,13 @@ describe('ForgotPasswordSheet', () => {
   });
 
   it('sends one code request for two quick taps, with the spinner shown meanwhile', async () => {
-    const call = deferred<string | undefined>();
+    const call = deferred<AccountResult<string>>();
     const { state, users } = forgotSheet({ sendForgotCode: () => call.promise });
     state.mailInput.text = 'a@b.cn';
     const first = state.requestForgotCode();
     expect(state.sending.value).toBe(true);
     await state.requestForgotCode();
-    call.resolve('mask-1');
+    call.resolve(gave('mask-1'));
     await first;
     expect(users.sendForgotCode).toHaveBeenCalledTimes(1);
     expect([state.sending.value, state.countdown.value, state.codeMask]).toEqual([false, 30, 'mask-1']);
@@ -281,12 +295,12 @@ describe('ForgotPasswordSheet', () => {
 
   it('a failed code request leaves the countdown at 0 and clears an earlier mask', async () => {
     vi.useFakeTimers();
-    let answer: string | undefined = 'mask-1';
+    let answer: AccountResult<string> = gave('mask-1');
     const { state } = forgotSheet({ sendForgotCode: async () => answer });
     state.mailInput.text = 'a@b.cn';
     await state.requestForgotCode();
     vi.advanceTimersByTime(31_000);
-    answer = undefined;
+    answer = refused;
     await state.requestForgotCode();
     expect([state.codeMask, state.countdown.value, state.sending.value]).toEqual([undefined, 0, false]);
     state.codeInput.text = '123456';
@@ -298,12 +312,12 @@ describe('ForgotPasswordSheet', () => {
 
   it('starts no countdown when the code arrives after the sheet was closed', async () => {
     vi.useFakeTimers();
-    const call = deferred<string | undefined>();
+    const call = deferred<AccountResult<string>>();
     const { state } = forgotSheet({ sendForgotCode: () => call.promise });
     state.mailInput.text = 'a@b.cn';
     const request = state.requestForgotCode();
     state.close();
-    call.resolve('mask-1');
+    call.resolve(gave('mask-1'));
     await request;
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -334,7 +348,7 @@ describe('ForgotPasswordSheet', () => {
   });
 
   it('sends one reset for two quick taps and stays open when it fails', async () => {
-    const call = deferred<boolean>();
+    const call = deferred<AccountResult>();
     const { state, users, close } = forgotSheet({ resetPassword: () => call.promise });
     state.mailInput.text = 'a@b.cn';
     state.codeInput.text = '123456';
@@ -343,7 +357,7 @@ describe('ForgotPasswordSheet', () => {
     const first = state.submitResetPassword();
     expect(state.submitting.value).toBe(true);
     await state.submitResetPassword();
-    call.resolve(false);
+    call.resolve(refused);
     await first;
     expect(users.resetPassword).toHaveBeenCalledTimes(1);
     expect([state.submitting.value, close.mock.calls.length, state.isOpen]).toEqual([false, 0, true]);

@@ -3,7 +3,7 @@ import type { AppNavigator } from '../platform/navigator/navigator';
 import { showToast } from '../platform/toast';
 
 import { AccountSheetState, MailCodeSheetState } from './sheet-state';
-import type { UserService } from './user-service';
+import type { AccountResult, UserService } from './user-service';
 
 /** Accounts and passwords need at least this many UTF-16 code units. */
 export const MIN_CREDENTIAL_LENGTH = 6;
@@ -22,21 +22,25 @@ abstract class CredentialSheetState extends AccountSheetState {
   readonly errorText = new Observable<string | undefined>(undefined);
   readonly busy = new Observable(false);
 
-  /** Runs `call` once the first failing check (if any) has been shown; closes the sheet when it succeeds. */
-  protected async submitWith(problem: string | undefined, call: () => Promise<string | undefined>): Promise<void> {
+  /**
+   * Runs `call` once the first failing check (if any) has been shown. Gives
+   * its result while the sheet is still open, for the sheet to act on;
+   * undefined when a check failed or the sheet was dismissed meanwhile.
+   */
+  protected async submitWith<T>(problem: string | undefined, call: () => Promise<AccountResult<T>>): Promise<AccountResult<T> | undefined> {
     if (problem !== undefined) {
       this.errorText.set(problem);
-      return;
+      return undefined;
     }
     this.errorText.set(undefined);
     this.busy.set(true);
-    let failure: string | undefined;
+    let result: AccountResult<T>;
     try {
-      failure = await call();
+      result = await call();
     } finally {
       this.busy.set(false);
     }
-    if (failure === undefined && this.isOpen) this.close();
+    return this.isOpen ? result : undefined;
   }
 
   /** Closes this sheet, then opens another on the same navigator. */
@@ -67,7 +71,8 @@ export class LoginSheetState extends CredentialSheetState {
         : password.length < MIN_CREDENTIAL_LENGTH
           ? '密码不能少于6位'
           : undefined;
-    await this.submitWith(problem, () => this.users.login(account, password));
+    const result = await this.submitWith(problem, () => this.users.login(account, password));
+    if (result?.ok) this.close();
   }
 
   /** "去注册". */
@@ -107,7 +112,11 @@ export class RegisterSheetState extends CredentialSheetState {
             : this.confirmInput.text !== password
               ? '两次密码输入不一致'
               : undefined;
-    await this.submitWith(problem, () => this.users.registerAccount(account, nickname, password));
+    const result = await this.submitWith(problem, () => this.users.registerAccount(account, nickname, password));
+    if (!result?.ok) return;
+    // The account exists either way: a retry here could only say it does.
+    if (result.value === 'signInNeeded') this.openLogin();
+    else this.close();
   }
 
   /** "去登录". */
@@ -146,13 +155,13 @@ export class ForgotPasswordSheetState extends MailCodeSheetState {
       return;
     }
     this.submitting.set(true);
-    let reset = false;
+    let reset: AccountResult;
     try {
       reset = await this.users.resetPassword(checked.codeMask, checked.code, password);
     } finally {
       this.submitting.set(false);
     }
     // The user then signs in with the new password through the login sheet.
-    if (reset && this.isOpen) this.close();
+    if (reset.ok && this.isOpen) this.close();
   }
 }

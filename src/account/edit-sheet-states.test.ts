@@ -15,6 +15,8 @@ import {
   hasBoundMail,
   NicknameSheetState,
 } from './edit-sheet-states';
+import { done, gave, refused } from './fixtures/results';
+import type { AccountResult } from './user-service';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 
@@ -61,7 +63,7 @@ describe('hasBoundMail', () => {
 });
 
 describe('NicknameSheet', () => {
-  function nicknameSheet(updateNickname: (nickname: string) => Promise<boolean> = async () => true, nick = '旧昵称') {
+  function nicknameSheet(updateNickname: (nickname: string) => Promise<AccountResult> = async () => done, nick = '旧昵称') {
     const users = { currentUser: new Observable<UserInfo | null>(user({ user_nick_name: nick })), updateNickname: vi.fn(updateNickname) };
     return { users, ...open(new NicknameSheetState(users, navigator)) };
   }
@@ -95,32 +97,32 @@ describe('NicknameSheet', () => {
   });
 
   it('sends one change for two quick taps and stays open with its input when it fails', async () => {
-    const call = deferred<boolean>();
+    const call = deferred<AccountResult>();
     const { state, users, close } = nicknameSheet(() => call.promise);
     state.nicknameInput.text = '新昵称';
     const first = state.submitNickname();
     expect(state.busy.value).toBe(true);
     await state.submitNickname();
-    call.resolve(false);
+    call.resolve(refused);
     await first;
     expect(users.updateNickname).toHaveBeenCalledTimes(1);
     expect([state.busy.value, state.isOpen, state.nicknameInput.text, close.mock.calls.length]).toEqual([false, true, '新昵称', 0]);
   });
 
   it('closes nothing when the change returns after the sheet was dismissed', async () => {
-    const call = deferred<boolean>();
+    const call = deferred<AccountResult>();
     const { state, close } = nicknameSheet(() => call.promise);
     state.nicknameInput.text = '新昵称';
     const submitted = state.submitNickname();
     state.dispose();
-    call.resolve(true);
+    call.resolve(done);
     await submitted;
     expect(close).not.toHaveBeenCalled();
   });
 });
 
 describe('ChangePasswordSheet', () => {
-  function passwordSheet(changePassword: (oldPassword: string, newPassword: string) => Promise<boolean> = async () => true) {
+  function passwordSheet(changePassword: (oldPassword: string, newPassword: string) => Promise<AccountResult> = async () => done) {
     const users = { changePassword: vi.fn(changePassword) };
     return { users, ...open(new ChangePasswordSheetState(users, navigator)) };
   }
@@ -151,14 +153,14 @@ describe('ChangePasswordSheet', () => {
   });
 
   it('sends one change for two quick taps and stays open when it fails', async () => {
-    const call = deferred<boolean>();
+    const call = deferred<AccountResult>();
     const { state, users, close } = passwordSheet(() => call.promise);
     state.oldPasswordInput.text = 'secret1';
     state.newPasswordInput.text = 'secret2';
     state.confirmInput.text = 'secret2';
     const first = state.submitChangePassword();
     await state.submitChangePassword();
-    call.resolve(false);
+    call.resolve(refused);
     await first;
     expect(users.changePassword).toHaveBeenCalledTimes(1);
     expect([state.busy.value, state.isOpen, close.mock.calls.length]).toEqual([false, true, 0]);
@@ -169,8 +171,8 @@ describe('BindMailSheet', () => {
   function bindSheet(overrides: Partial<Pick<BindMailSheetUsers, 'sendBindMailCode' | 'bindMail'>> = {}) {
     const users = {
       currentUser: new Observable<UserInfo | null>(user({ user_email: '' })),
-      sendBindMailCode: vi.fn(overrides.sendBindMailCode ?? (async () => 'mask-1')),
-      bindMail: vi.fn(overrides.bindMail ?? (async () => true)),
+      sendBindMailCode: vi.fn(overrides.sendBindMailCode ?? (async () => gave('mask-1'))),
+      bindMail: vi.fn(overrides.bindMail ?? (async () => done)),
     };
     return { users, ...open(new BindMailSheetState(users, navigator)) };
   }
@@ -218,12 +220,12 @@ describe('BindMailSheet', () => {
 
   it('a failed code request clears the earlier mask, so the binding asks for a new code', async () => {
     vi.useFakeTimers();
-    let answer: string | undefined = 'mask-1';
+    let answer: AccountResult<string> = gave('mask-1');
     const { state, users } = bindSheet({ sendBindMailCode: async () => answer });
     state.mailInput.text = 'new@b.cn';
     await state.requestBindMailCode();
     vi.advanceTimersByTime(31_000);
-    answer = undefined;
+    answer = refused;
     await state.requestBindMailCode();
     expect([state.codeMask, state.countdown.value]).toEqual([undefined, 0]);
     state.codeInput.text = '123456';
@@ -233,7 +235,7 @@ describe('BindMailSheet', () => {
   });
 
   it('sends one binding for two quick taps and stays open when it fails', async () => {
-    const call = deferred<boolean>();
+    const call = deferred<AccountResult>();
     const { state, users, close } = bindSheet({ bindMail: () => call.promise });
     state.mailInput.text = 'new@b.cn';
     state.codeInput.text = '123456';
@@ -241,7 +243,7 @@ describe('BindMailSheet', () => {
     const first = state.submitBindMail();
     expect(state.submitting.value).toBe(true);
     await state.submitBindMail();
-    call.resolve(false);
+    call.resolve(refused);
     await first;
     expect(users.bindMail).toHaveBeenCalledTimes(1);
     expect([state.submitting.value, state.isOpen, close.mock.calls.length]).toEqual([false, true, 0]);
@@ -251,26 +253,38 @@ describe('BindMailSheet', () => {
 describe('AvatarPickerSheet', () => {
   const urls = ['https://img.test/1.png', 'https://img.test/2.png'];
 
-  function picker(updatePortrait: (url: string) => Promise<boolean>) {
+  function picker(updatePortrait: (url: string) => Promise<AccountResult>) {
     const users = { updatePortrait: vi.fn(updatePortrait) };
     return { users, ...open(new AvatarPickerSheetState(users, urls, navigator)) };
   }
 
   it('changes the avatar under the "修改中" overlay and closes when it worked', async () => {
-    const call = deferred<boolean>();
+    const call = deferred<AccountResult>();
     const { state, users, close } = picker(() => call.promise);
     const changing = state.changeAvatar(urls[1]!);
     expect(showLoading).toHaveBeenCalledWith('修改中');
     expect(dismissLoading).not.toHaveBeenCalled();
-    call.resolve(true);
+    call.resolve(done);
     await changing;
     expect(users.updatePortrait).toHaveBeenCalledWith(urls[1]);
     expect(dismissLoading).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no further tap while a change is in flight: one request, one overlay', async () => {
+    const call = deferred<AccountResult>();
+    const { state, users, close } = picker(() => call.promise);
+    const taps = [state.changeAvatar(urls[0]!), state.changeAvatar(urls[1]!), state.changeAvatar(urls[0]!)];
+    expect(state.busy.value).toBe(true);
+    call.resolve(done);
+    await Promise.all(taps);
+    expect(users.updatePortrait.mock.calls).toEqual([[urls[0]]]);
+    expect([vi.mocked(showLoading).mock.calls.length, vi.mocked(dismissLoading).mock.calls.length]).toEqual([1, 1]);
+    expect([state.busy.value, close.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it.each([
-    ['fails', async () => false],
+    ['fails', async () => refused],
     ['throws', async () => Promise.reject(new Error('offline'))],
   ])('when the change %s, the overlay goes and the picker stays open', async (_name, updatePortrait) => {
     const { state, close } = picker(updatePortrait);

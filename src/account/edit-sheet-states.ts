@@ -5,7 +5,7 @@ import { dismissLoading, showLoading, showToast } from '../platform/toast';
 
 import { MIN_CREDENTIAL_LENGTH } from './auth-sheet-states';
 import { AccountSheetState, MailCodeSheetState } from './sheet-state';
-import type { UserService } from './user-service';
+import type { AccountResult, UserService } from './user-service';
 
 /** A nickname needs at least this many UTF-16 code units once trimmed. */
 export const MIN_NICKNAME_LENGTH = 2;
@@ -63,7 +63,7 @@ export class BindMailSheetState extends MailCodeSheetState {
     const checked = this.checkMailAndCode();
     if (!checked) return;
     const bound = await whileRaised(this.submitting, () => this.users.bindMail(checked.codeMask, checked.code));
-    if (bound && this.isOpen) this.close();
+    if (bound.ok && this.isOpen) this.close();
   }
 }
 
@@ -91,7 +91,7 @@ export class NicknameSheetState extends AccountSheetState {
       return;
     }
     const changed = await whileRaised(this.busy, () => this.users.updateNickname(nickname));
-    if (changed && this.isOpen) this.close();
+    if (changed.ok && this.isOpen) this.close();
   }
 }
 
@@ -126,12 +126,18 @@ export class ChangePasswordSheetState extends AccountSheetState {
       return;
     }
     const changed = await whileRaised(this.busy, () => this.users.changePassword(oldPassword, newPassword));
-    if (changed && this.isOpen) this.close();
+    if (changed.ok && this.isOpen) this.close();
   }
 }
 
-/** Offers the server's avatars; a tap changes the user's avatar under the loading overlay. */
+/**
+ * Offers the server's avatars; a tap changes the user's avatar under the
+ * loading overlay. While one change is in flight further taps do nothing:
+ * the overlay does not stop a tap that lands before it is drawn.
+ */
 export class AvatarPickerSheetState extends AccountSheetState {
+  readonly busy = new Observable(false);
+
   constructor(
     private readonly users: AvatarPickerSheetUsers,
     /** The avatar URLs offered, in order. */
@@ -142,14 +148,14 @@ export class AvatarPickerSheetState extends AccountSheetState {
   }
 
   async changeAvatar(url: string): Promise<void> {
-    if (!this.isOpen) return;
+    if (!this.isOpen || this.busy.value) return;
     showLoading('修改中');
-    let changed = false;
+    let changed: AccountResult;
     try {
-      changed = await this.users.updatePortrait(url);
+      changed = await whileRaised(this.busy, () => this.users.updatePortrait(url));
     } finally {
       dismissLoading();
     }
-    if (changed) this.close();
+    if (changed.ok) this.close();
   }
 }

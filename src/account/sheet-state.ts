@@ -6,6 +6,7 @@ import { showToast } from '../platform/toast';
 import { TextInputController } from '../ui/views/text-input';
 
 import { isValidEmail } from './email';
+import type { AccountResult } from './user-service';
 
 /** Seconds before another code may be requested. */
 export const CODE_COUNTDOWN_SECONDS = 30;
@@ -86,7 +87,7 @@ export abstract class MailCodeSheetState extends AccountSheetState implements Co
   }
 
   /** Checks the address, then asks `send` for a code; one request at a time, none during the countdown. */
-  protected async requestCodeWith(send: (mail: string) => Promise<string | undefined>): Promise<void> {
+  protected async requestCodeWith(send: (mail: string) => Promise<AccountResult<string>>): Promise<void> {
     if (this.isDisposed || this.sending.value || this.countdown.value >= 1) return;
     const mail = this.mailInput.text.trim();
     if (mail === '') {
@@ -99,8 +100,9 @@ export abstract class MailCodeSheetState extends AccountSheetState implements Co
     }
     this.sending.set(true);
     try {
-      this.codeMask = await send(mail);
-      if (this.codeMask !== undefined) this.startCodeCountdown();
+      const sent = await send(mail);
+      this.codeMask = sent.ok ? sent.value : undefined;
+      if (sent.ok) this.startCodeCountdown();
     } finally {
       this.sending.set(false);
     }

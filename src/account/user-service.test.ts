@@ -11,6 +11,7 @@ import { showToast } from '../platform/toast';
 import { saveAuthToken } from '../storage/preferences';
 
 import type { AccountSheetOpeners } from './account-sheets';
+import { done, gave } from './fixtures/results';
 import { UserService } from './user-service';
 
 const saved = vi.hoisted(() => ({ token: '' }));
@@ -96,7 +97,7 @@ const operations: OperationCase[] = [
     answers: { 'POST /user/login': ok(newUserJson) },
     requests: [{ request: 'POST /user/login', body: { account: 'demo@sorvik.test', pwd: 'pass word' }, authorization: undefined }],
     toast: '登录成功',
-    result: undefined,
+    result: done,
     nick: '新昵称',
     token: 'tok-new',
   },
@@ -112,7 +113,7 @@ const operations: OperationCase[] = [
       },
     ],
     toast: '注册成功',
-    result: undefined,
+    result: gave('signedIn'),
     nick: '新昵称',
     token: 'tok-new',
   },
@@ -142,7 +143,7 @@ const operations: OperationCase[] = [
     answers: { 'POST /user/getcode': ok({ code_mask: 'mask-1' }) },
     requests: [{ request: 'POST /user/getcode', body: { type: 1, mail: 'a@b.cn' }, authorization: 'tok-old' }],
     toast: '验证码已发送',
-    result: 'mask-1',
+    result: gave('mask-1'),
     nick: '旧昵称',
     token: 'tok-old',
   },
@@ -155,7 +156,7 @@ const operations: OperationCase[] = [
       { request: 'GET /user/info', body: undefined, authorization: 'tok-old' },
     ],
     toast: '绑定成功',
-    result: true,
+    result: done,
     nick: '新昵称',
     token: 'tok-old',
   },
@@ -165,7 +166,7 @@ const operations: OperationCase[] = [
     answers: { 'POST /user/forgotcode': ok({ code_mask: 'mask-2' }) },
     requests: [{ request: 'POST /user/forgotcode', body: { mail: 'a@b.cn' }, authorization: undefined }],
     toast: '验证码已发送',
-    result: 'mask-2',
+    result: gave('mask-2'),
     nick: '旧昵称',
     token: 'tok-old',
   },
@@ -181,7 +182,7 @@ const operations: OperationCase[] = [
       },
     ],
     toast: '密码重置成功',
-    result: true,
+    result: done,
     nick: '旧昵称',
     token: 'tok-old',
   },
@@ -191,7 +192,7 @@ const operations: OperationCase[] = [
     answers: { 'POST /user/edit': ok(newUserJson) },
     requests: [{ request: 'POST /user/edit', body: { nick_name: '新昵称' }, authorization: 'tok-old' }],
     toast: '修改成功',
-    result: true,
+    result: done,
     nick: '新昵称',
     token: 'tok-old',
   },
@@ -201,7 +202,7 @@ const operations: OperationCase[] = [
     answers: { 'POST /user/edit': ok(newUserJson) },
     requests: [{ request: 'POST /user/edit', body: { old_pwd: 'oldpass1', pwd: 'newpass1' }, authorization: 'tok-old' }],
     toast: '修改成功',
-    result: true,
+    result: done,
     nick: '旧昵称',
     token: 'tok-old',
   },
@@ -211,7 +212,7 @@ const operations: OperationCase[] = [
     answers: { 'POST /user/edit': ok(newUserJson) },
     requests: [{ request: 'POST /user/edit', body: { portrait: 'http://127.0.0.1/p.png' }, authorization: 'tok-old' }],
     toast: '修改成功',
-    result: true,
+    result: done,
     nick: '新昵称',
     token: 'tok-old',
   },
@@ -228,26 +229,26 @@ describe('UserService operations', () => {
   });
 
   /** What each operation gives back when its first request fails. */
-  const failures: [string, (u: UserService) => Promise<unknown>, 'text' | false | undefined][] = [
-    ['login', (u) => u.login('account1', 'secret1'), 'text'],
-    ['registerAccount', (u) => u.registerAccount('account1', 'nick', 'secret1'), 'text'],
+  const failures: [string, (u: UserService) => Promise<unknown>, 'refused' | undefined][] = [
+    ['login', (u) => u.login('account1', 'secret1'), 'refused'],
+    ['registerAccount', (u) => u.registerAccount('account1', 'nick', 'secret1'), 'refused'],
     ['loadUserInfo', (u) => u.loadUserInfo(), undefined],
     ['refreshUserInfo', (u) => u.refreshUserInfo(), undefined],
-    ['sendBindMailCode', (u) => u.sendBindMailCode('a@b.cn'), undefined],
-    ['bindMail', (u) => u.bindMail('m', '1'), false],
-    ['sendForgotCode', (u) => u.sendForgotCode('a@b.cn'), undefined],
-    ['resetPassword', (u) => u.resetPassword('m', '1', 'secret1'), false],
-    ['updateNickname', (u) => u.updateNickname('nick'), false],
-    ['changePassword', (u) => u.changePassword('secret1', 'secret2'), false],
-    ['updatePortrait', (u) => u.updatePortrait('p'), false],
+    ['sendBindMailCode', (u) => u.sendBindMailCode('a@b.cn'), 'refused'],
+    ['bindMail', (u) => u.bindMail('m', '1'), 'refused'],
+    ['sendForgotCode', (u) => u.sendForgotCode('a@b.cn'), 'refused'],
+    ['resetPassword', (u) => u.resetPassword('m', '1', 'secret1'), 'refused'],
+    ['updateNickname', (u) => u.updateNickname('nick'), 'refused'],
+    ['changePassword', (u) => u.changePassword('secret1', 'secret2'), 'refused'],
+    ['updatePortrait', (u) => u.updatePortrait('p'), 'refused'],
   ];
 
   it.each(failures)('%s on a failed request: only the interceptor toasts, nothing changes', async (_name, run, result) => {
     const before = users.currentUser.value;
     answers = Object.fromEntries(operations.flatMap((c) => Object.keys(c.answers)).map((k) => [k, serverError]));
     const outcome = await run(users);
-    if (result === 'text') expect(outcome).toMatch(/^HttpFailure \[badResponse\]/);
-    else expect(outcome).toBe(result);
+    // The reason is the text the user was shown.
+    expect(outcome).toEqual(result === 'refused' ? { ok: false, reason: '服务器错误' } : undefined);
     expect(vi.mocked(showToast).mock.calls).toEqual([['服务器错误']]);
     expect(users.currentUser.value).toBe(before);
     expect(saved.token).toBe('tok-old');
@@ -267,20 +268,23 @@ describe('UserService edge cases', () => {
     expect(userWhenStored).toBe('tok-new');
   });
 
-  it('returns the text of an answer that does not decode, without any toast', async () => {
-    answers = { 'POST /user/login': ok({ ...newUserJson, id: 'seven' }) };
+  it.each([
+    ['does not decode', { ...newUserJson, id: 'seven' }],
+    ['has an empty token', { ...newUserJson, token: '' }],
+  ])('a login whose answer %s signs nobody in and says so once', async (_name, answer) => {
+    answers = { 'POST /user/login': ok(answer) };
     const before = users.currentUser.value;
     const outcome = await users.login('account1', 'secret1');
-    expect(outcome).toMatch(/^ModelDecodeError: Cannot decode UserInfo/);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(outcome).toEqual({ ok: false, reason: '数据解析失败' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([['数据解析失败']]);
     expect(users.currentUser.value).toBe(before);
     expect(saveAuthToken).not.toHaveBeenCalled();
   });
 
-  it('bindMail whose user fetch fails gives false and no "绑定成功"', async () => {
+  it('bindMail whose user fetch fails gives a refusal and no "绑定成功"', async () => {
     answers = { 'POST /user/mail': ok({}), 'GET /user/info': serverError };
     const before = users.currentUser.value;
-    await expect(users.bindMail('mask-1', '123456')).resolves.toBe(false);
+    await expect(users.bindMail('mask-1', '123456')).resolves.toEqual({ ok: false, reason: '服务器错误' });
     expect(vi.mocked(showToast).mock.calls).toEqual([['服务器错误']]);
     expect(users.currentUser.value).toBe(before);
   });

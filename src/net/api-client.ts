@@ -1,6 +1,7 @@
 import { type HttpResponse, HttpClient, type QueryValue, type RequestOptions } from '../platform/http';
-import { logInfo } from '../platform/logger';
+import { logError, logInfo } from '../platform/logger';
 import { AppService, registry } from '../platform/registry';
+import { showToast } from '../platform/toast';
 
 import { ApiInterceptor, type ApiInterceptorOptions } from './api-interceptor';
 
@@ -48,6 +49,15 @@ export class ApiClient extends AppService {
   /** POST `body` as JSON to `path` (relative to `baseUrl`). */
   async post(path: string, body: object, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.client().post(path, body, options);
+  }
+
+  /**
+   * Shows a failure that the interceptor cannot see (an answer that arrived
+   * but cannot be read) the way it shows its own, and logs why.
+   */
+  reportFailure(text: string, detail: string): void {
+    logError(`[ApiClient] ${detail}`);
+    (this.options.toast ?? showToast)(text);
   }
 
   private client(): HttpClient {

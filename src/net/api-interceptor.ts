@@ -35,6 +35,18 @@ function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * The text each failure passed on was shown with, so that the routines can
+ * hand the same words to their callers. Keyed by the failure object, which
+ * lives as long as its caller holds it: no state passes between calls.
+ */
+const shownTexts = new WeakMap<HttpFailure, string>();
+
+/** The text the interceptor toasted for `failure`; undefined for a failure it never saw. */
+export function shownTextOf(failure: HttpFailure): string | undefined {
+  return shownTexts.get(failure);
+}
+
 function isUnauthorized(failure: HttpFailure): boolean {
   return failure.kind === 'badResponse' && failure.response?.status === 401;
 }
@@ -85,7 +97,9 @@ export class ApiInterceptor implements HttpInterceptor {
     }
     if (text === '') text = failure.message || '未知错误';
     this.toast(text);
-    return failure.withMessage(ownMessage);
+    const passedOn = failure.withMessage(ownMessage);
+    shownTexts.set(passedOn, text);
+    return passedOn;
   }
 
   private serverMessage(failure: HttpFailure): string {

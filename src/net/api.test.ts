@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import * as fx from '../models/fixtures/answers';
-import { ModelDecodeError } from '../models/model';
+import { AppLogger } from '../platform/logger';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
 
 import {
-  ApiPayloadError,
   createComment,
   fetchBarrageList,
   fetchComments,
@@ -26,6 +25,7 @@ import {
   postLogin,
 } from './api';
 import { ApiClient } from './api-client';
+import { ApiFailure, type ApiFailureKind } from './api-failure';
 import { encryptForTest, type FixtureServer, randomKey, startFixtureServer } from './fixtures/http-fixture';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
@@ -91,7 +91,7 @@ describe('paths and queries', () => {
   });
 
   it('refuses an id that is not an integer before any request', async () => {
-    await expect(fetchVideoDetail(1.5)).rejects.toThrow(ApiPayloadError);
+    await expect(fetchVideoDetail(1.5)).rejects.toThrow(RangeError);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -127,7 +127,7 @@ describe('tokens and bodies', () => {
     payload = { comment_id: 88 };
     expect(await createComment({ video_id: 1, content: 'hi', parent_id: 0 }, 't')).toBe(88);
     payload = { comment_id: '88' };
-    await expect(createComment({ video_id: 1, content: 'hi', parent_id: 0 }, 't')).rejects.toThrow(ApiPayloadError);
+    await expect(createComment({ video_id: 1, content: 'hi', parent_id: 0 }, 't')).rejects.toMatchObject({ kind: 'payload' });
   });
 });
 
@@ -148,16 +148,49 @@ describe('list payloads', () => {
     expect(await call()).toMatchObject(expected);
   });
 
-  it.each([
-    ['fetchBarrageList with an object', () => fetchBarrageList(1, 1), {}, ApiPayloadError],
-    ['fetchComments with a list payload', () => fetchComments(1, 1), [], ApiPayloadError],
-    ['fetchComments with a text "list"', () => fetchComments(1, 1), { list: 'x' }, ApiPayloadError],
-    ['fetchComments with a comment lacking replies', () => fetchComments(1, 1), { list: [{ ...fx.commentJson, replies: undefined }] }, ModelDecodeError],
-    ['fetchFavorites with one bad element', () => fetchFavorites('t'), [fx.favoriteItemJson, { id: 'x' }], ModelDecodeError],
-    ['fetchVideoDetail with a wrong field', () => fetchVideoDetail(1), { ...fx.videoDetailJson, vod_id: '1' }, ModelDecodeError],
-  ])('%s fails, and only the caller hears of it', async (_name, call, given, error) => {
+  it.each<[string, () => Promise<unknown>, unknown, ApiFailureKind]>([
+    ['fetchBarrageList with an object', () => fetchBarrageList(1, 1), {}, 'payload'],
+    ['fetchComments with a list payload', () => fetchComments(1, 1), [], 'payload'],
+    ['fetchComments with a text "list"', () => fetchComments(1, 1), { list: 'x' }, 'payload'],
+    ['fetchComments with a comment lacking replies', () => fetchComments(1, 1), { list: [{ ...fx.commentJson, replies: undefined }] }, 'decode'],
+    ['fetchFavorites with one bad element', () => fetchFavorites('t'), [fx.favoriteItemJson, { id: 'x' }], 'decode'],
+    ['fetchVideoDetail with a wrong field', () => fetchVideoDetail(1), { ...fx.videoDetailJson, vod_id: '1' }, 'decode'],
+    ['postLogin with an empty token', () => postLogin({ account: 'a', pwd: 'b' }), { ...fx.userInfoJson, token: '' }, 'decode'],
+  ])('%s fails once: one toast, one log line, one ApiFailure', async (_name, call, given, kind) => {
+    const logged = vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
     payload = given;
-    await expect(call()).rejects.toThrow(error);
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ kind, text: '数据解析失败' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([['数据解析失败']]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+
+  it('leaves the telling to a caller that asks for it, and still logs', async () => {
+    const logged = vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    payload = { ...fx.userInfoJson, id: 'seven' };
+    await expect(fetchUserInfo('t', { reportUnreadable: false })).rejects.toMatchObject({ kind: 'decode' });
     expect(showToast).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+});
+
+describe('danmaku records', () => {
+  it.each([
+    ['a colour given as a number', { color: 16777215 }],
+    ['a missing "second"', { second: undefined }],
+    ['a fractional second', { second: 2.5 }],
+  ])('leaves out only the record with %s, and logs it', async (_name, change) => {
+    const logged = vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const good = (id: number) => ({ ...fx.barrageRecordJson, id });
+    payload = [good(1), { ...good(2), ...change }, good(3)];
+    const records = await fetchBarrageList(1, 1);
+    expect(records.map((r) => r.id)).toEqual([1, 3]);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(String(logged.mock.calls[0]?.[0])).toContain('danmaku record 1 left out');
+    logged.mockRestore();
   });
 });

@@ -19,6 +19,7 @@ import {
   type FilterResult,
   type HomeTabData,
   json,
+  ModelDecodeError,
   type PlayUrl,
   type RankData,
   type SearchResult,
@@ -30,20 +31,33 @@ import {
   VipPackage as VipPackageModel,
   type WeekSchedule,
 } from '../models';
-import type { HttpResponse, RequestOptions } from '../platform/http';
+import { HttpFailure, type HttpResponse, type RequestOptions } from '../platform/http';
+import { logError } from '../platform/logger';
 
-import { findApiClient } from './api-client';
+import { type ApiClient, findApiClient } from './api-client';
+import { ApiFailure, undecodableAnswerText } from './api-failure';
+import { shownTextOf } from './api-interceptor';
 
 /**
  * One routine per API endpoint. Each sends one request through the
- * `ApiClient` and turns the decrypted payload into a model. They catch
- * nothing: a failure of the request has already been shown by the
- * interceptor, and every failure, including a payload that does not decode,
- * is thrown to the caller.
+ * `ApiClient` and turns the decrypted payload into a model. Whatever fails
+ * reaches the caller as one `ApiFailure` that the user has already been
+ * shown: a failed request by the interceptor, an answer that cannot be read
+ * by the routine itself. The routines catch nothing else and retry nothing.
  */
 
-export class ApiPayloadError extends Error {
-  override readonly name = 'ApiPayloadError';
+/** How a routine treats an answer that arrived with success but cannot be read. */
+export interface ReadOptions {
+  /**
+   * false: the caller knows what the server did and tells the user itself;
+   * the routine only logs the failure. Failed requests are toasted all the same.
+   */
+  reportUnreadable?: boolean;
+}
+
+/** An answer's envelope without the payload the routine reads. */
+class PayloadProblem extends Error {
+  override readonly name = 'PayloadProblem';
 }
 
 function authorised(token: string): RequestOptions {
@@ -56,9 +70,9 @@ function part(text: string): string {
   return encodeURIComponent(text);
 }
 
-/** An id or number placed in a path, in decimal. */
+/** An id or number placed in a path, in decimal; anything else is the caller's mistake, found before any request. */
 function int(value: number): string {
-  if (!Number.isSafeInteger(value)) throw new ApiPayloadError(`Not an integer: ${value}`);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
   return encodeURIComponent(value.toString(10));
 }
 
@@ -66,10 +80,47 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Sends one request and reads its answer. A failure of the request comes
+ * back from the interceptor, which has toasted it; an answer that cannot be
+ * read is toasted here (unless the caller asked to say it itself). Either
+ * way the caller receives an `ApiFailure`.
+ */
+async function call<T>(
+  send: (client: ApiClient) => Promise<HttpResponse>,
+  read: (response: HttpResponse) => T,
+  options: ReadOptions = {},
+): Promise<T> {
+  const client = findApiClient();
+  let response: HttpResponse;
+  try {
+    response = await send(client);
+  } catch (error) {
+    if (!(error instanceof HttpFailure)) throw error;
+    const text = shownTextOf(error) ?? (error.message || error.summary());
+    throw new ApiFailure('transport', text, `${error.request.method} ${error.request.path}: ${String(error)}`, {
+      cause: error,
+    });
+  }
+  try {
+    return read(response);
+  } catch (error) {
+    const kind = error instanceof PayloadProblem ? 'payload' : 'decode';
+    const detail = `${response.request.method} ${response.request.path}: the answer cannot be read: ${errorMessage(error)}`;
+    if (options.reportUnreadable === false) logError(`[ApiClient] ${detail}`);
+    else client.reportFailure(undecodableAnswerText, detail);
+    throw new ApiFailure(kind, undecodableAnswerText, detail, { cause: error });
+  }
+}
+
 /** The decrypted text of the answer's "data". */
 function payloadText(response: HttpResponse): string {
   const data = isJsonObject(response.data) ? response.data.data : undefined;
-  if (typeof data !== 'string') throw new ApiPayloadError('The answer has no payload text');
+  if (typeof data !== 'string') throw new PayloadProblem('The answer has no payload text');
   return data;
 }
 
@@ -78,104 +129,153 @@ function payloadJson(response: HttpResponse): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new ApiPayloadError(`The payload is not JSON: ${error instanceof Error ? error.message : String(error)}`, {
-      cause: error,
-    });
+    throw new PayloadProblem(`The payload is not JSON: ${errorMessage(error)}`, { cause: error });
   }
 }
 
 function payloadField<T>(response: HttpResponse, key: string, schema: Schema<T>): T {
   const json = payloadJson(response);
-  if (!isJsonObject(json)) throw new ApiPayloadError('The payload is not a JSON object');
+  if (!isJsonObject(json)) throw new PayloadProblem('The payload is not a JSON object');
   try {
     return schema.decode(json[key]);
   } catch (error) {
-    throw new ApiPayloadError(`The payload's "${key}" is missing or of the wrong kind`, { cause: error });
+    throw new PayloadProblem(`The payload's "${key}" is missing or of the wrong kind`, { cause: error });
   }
+}
+
+/** Nothing is read from the answer: a call that arrived is a call that succeeded. */
+function nothing(): void {}
+
+/** The user of a sign-in answer, whose token is what the session stands on: an empty one cannot sign anyone in. */
+function signedInUser(response: HttpResponse): UserInfo {
+  const user = decodeUserInfo(payloadText(response));
+  if (user.token === '') throw new ModelDecodeError('UserInfo', 'token: an empty text');
+  return user;
 }
 
 // --- Configuration and account ---
 
 /** The caller gives the query map: {"platform": "android"}. */
-export async function fetchAppConfig(query: { platform: string }): Promise<AppConfig> {
-  return decodeAppConfig(payloadText(await findApiClient().get('/config', query)));
+export function fetchAppConfig(query: { platform: string }): Promise<AppConfig> {
+  return call(
+    (api) => api.get('/config', query),
+    (r) => decodeAppConfig(payloadText(r)),
+  );
 }
 
-export async function fetchUserInfo(token: string): Promise<UserInfo> {
-  return decodeUserInfo(payloadText(await findApiClient().get('/user/info', undefined, authorised(token))));
+export function fetchUserInfo(token: string, options?: ReadOptions): Promise<UserInfo> {
+  return call(
+    (api) => api.get('/user/info', undefined, authorised(token)),
+    (r) => decodeUserInfo(payloadText(r)),
+    options,
+  );
 }
 
 /** A payload that is not a JSON list gives an empty list. */
-export async function fetchFavorites(token: string): Promise<FavoriteItem[]> {
-  const json = payloadJson(await findApiClient().get('/user/favorite/list', undefined, authorised(token)));
-  return Array.isArray(json) ? json.map((item) => FavoriteItemModel.fromJson(item)) : [];
+export function fetchFavorites(token: string): Promise<FavoriteItem[]> {
+  return call(
+    (api) => api.get('/user/favorite/list', undefined, authorised(token)),
+    (r) => {
+      const json = payloadJson(r);
+      return Array.isArray(json) ? json.map((item) => FavoriteItemModel.fromJson(item)) : [];
+    },
+  );
 }
 
 /** A payload that is not a JSON list gives an empty list. */
-export async function fetchVipPackages(): Promise<VipPackage[]> {
-  const json = payloadJson(await findApiClient().get('/user/vip/list'));
-  return Array.isArray(json) ? json.map((item) => VipPackageModel.fromJson(item)) : [];
+export function fetchVipPackages(): Promise<VipPackage[]> {
+  return call(
+    (api) => api.get('/user/vip/list'),
+    (r) => {
+      const json = payloadJson(r);
+      return Array.isArray(json) ? json.map((item) => VipPackageModel.fromJson(item)) : [];
+    },
+  );
 }
 
-export async function postLogin(body: { account: string; pwd: string }): Promise<UserInfo> {
-  return decodeUserInfo(payloadText(await findApiClient().post('/user/login', body)));
+/** An answer whose user has an empty token cannot sign in: it does not decode. */
+export function postLogin(body: { account: string; pwd: string }, options?: ReadOptions): Promise<UserInfo> {
+  return call((api) => api.post('/user/login', body), signedInUser, options);
 }
 
-export async function postRegister(body: { account: string; pwd: string; nick_name: string }): Promise<UserInfo> {
-  return decodeUserInfo(payloadText(await findApiClient().post('/user/register', body)));
+/** An answer whose user has an empty token cannot sign in: it does not decode. */
+export function postRegister(
+  body: { account: string; pwd: string; nick_name: string },
+  options?: ReadOptions,
+): Promise<UserInfo> {
+  return call((api) => api.post('/user/register', body), signedInUser, options);
 }
 
 /** The "code_mask" that goes back with the code the user received. */
-export async function postGetMailCode(body: { type: 1; mail: string }, token: string): Promise<string> {
-  return payloadField(await findApiClient().post('/user/getcode', body, authorised(token)), 'code_mask', json.string());
+export function postGetMailCode(body: { type: 1; mail: string }, token: string): Promise<string> {
+  return call(
+    (api) => api.post('/user/getcode', body, authorised(token)),
+    (r) => payloadField(r, 'code_mask', json.string()),
+  );
 }
 
-export async function postBindMail(body: { code_mask: string; code: string }, token: string): Promise<void> {
-  await findApiClient().post('/user/mail', body, authorised(token));
+export function postBindMail(body: { code_mask: string; code: string }, token: string): Promise<void> {
+  return call((api) => api.post('/user/mail', body, authorised(token)), nothing);
 }
 
-export async function postForgotCode(body: { mail: string }): Promise<string> {
-  return payloadField(await findApiClient().post('/user/forgotcode', body), 'code_mask', json.string());
+export function postForgotCode(body: { mail: string }): Promise<string> {
+  return call(
+    (api) => api.post('/user/forgotcode', body),
+    (r) => payloadField(r, 'code_mask', json.string()),
+  );
 }
 
-export async function postForgotPassword(body: { code_mask: string; code: string; pwd: string }): Promise<void> {
-  await findApiClient().post('/user/forgotpwd', body);
+export function postForgotPassword(body: { code_mask: string; code: string; pwd: string }): Promise<void> {
+  return call((api) => api.post('/user/forgotpwd', body), nothing);
 }
 
 export type UserEditBody = { nick_name: string } | { old_pwd: string; pwd: string } | { portrait: string };
 
-export async function postUserEdit(body: UserEditBody, token: string): Promise<UserInfo> {
-  return decodeUserInfo(payloadText(await findApiClient().post('/user/edit', body, authorised(token))));
+export function postUserEdit(body: UserEditBody, token: string, options?: ReadOptions): Promise<UserInfo> {
+  return call(
+    (api) => api.post('/user/edit', body, authorised(token)),
+    (r) => decodeUserInfo(payloadText(r)),
+    options,
+  );
 }
 
-export async function postVipRedeem(body: { card_no: string }, token: string): Promise<void> {
-  await findApiClient().post('/user/vip/redeem', body, authorised(token));
+export function postVipRedeem(body: { card_no: string }, token: string): Promise<void> {
+  return call((api) => api.post('/user/vip/redeem', body, authorised(token)), nothing);
 }
 
-export async function postVipBuy(body: { group_id: number }, token: string): Promise<void> {
-  await findApiClient().post('/user/vip/buy', body, authorised(token));
+export function postVipBuy(body: { group_id: number }, token: string): Promise<void> {
+  return call((api) => api.post('/user/vip/buy', body, authorised(token)), nothing);
 }
 
-export async function postFavoriteAdd(videoId: number, token: string): Promise<void> {
-  await findApiClient().post('/user/favorite/add', { vid: videoId }, authorised(token));
+export function postFavoriteAdd(videoId: number, token: string): Promise<void> {
+  return call((api) => api.post('/user/favorite/add', { vid: videoId }, authorised(token)), nothing);
 }
 
-export async function postFavoriteDelete(videoIds: readonly number[], token: string): Promise<void> {
-  await findApiClient().post('/user/favorite/delete', { vids: [...videoIds] }, authorised(token));
+export function postFavoriteDelete(videoIds: readonly number[], token: string): Promise<void> {
+  return call((api) => api.post('/user/favorite/delete', { vids: [...videoIds] }, authorised(token)), nothing);
 }
 
 // --- Content ---
 
-export async function fetchRanks(): Promise<RankData> {
-  return decodeRankData(payloadText(await findApiClient().get('/content/rank/get')));
+export function fetchRanks(): Promise<RankData> {
+  return call(
+    (api) => api.get('/content/rank/get'),
+    (r) => decodeRankData(payloadText(r)),
+  );
 }
 
-export async function fetchWeekSchedule(): Promise<WeekSchedule> {
-  return decodeWeekSchedule(payloadText(await findApiClient().get('/content/week/get')));
+export function fetchWeekSchedule(): Promise<WeekSchedule> {
+  return call(
+    (api) => api.get('/content/week/get'),
+    (r) => decodeWeekSchedule(payloadText(r)),
+  );
 }
 
-export async function fetchHomeTab(tabId: number): Promise<HomeTabData> {
-  return decodeHomeTabData(payloadText(await findApiClient().get(`/home/tab/get?id=${int(tabId)}`)));
+export function fetchHomeTab(tabId: number): Promise<HomeTabData> {
+  return call(
+    (api) => api.get(`/home/tab/get?id=${int(tabId)}`),
+    (r) => decodeHomeTabData(payloadText(r)),
+  );
 }
 
 /** The caller leaves "year" and "class" out when the choice is "全部". */
@@ -187,37 +287,71 @@ export interface FilterQuery {
   class?: string;
 }
 
-export async function fetchFilterPage(query: FilterQuery): Promise<FilterResult> {
+export function fetchFilterPage(query: FilterQuery): Promise<FilterResult> {
   const map: Record<string, string | number> = {};
   for (const [key, value] of Object.entries(query)) if (value !== undefined) map[key] = value as string | number;
-  return decodeFilterResult(payloadText(await findApiClient().get('/content/filter', map)));
+  return call(
+    (api) => api.get('/content/filter', map),
+    (r) => decodeFilterResult(payloadText(r)),
+  );
 }
 
-export async function fetchSearchResults(text: string): Promise<SearchResult> {
-  return decodeSearchResult(payloadText(await findApiClient().get(`/search/full?q=${part(text)}`)));
+export function fetchSearchResults(text: string): Promise<SearchResult> {
+  return call(
+    (api) => api.get(`/search/full?q=${part(text)}`),
+    (r) => decodeSearchResult(payloadText(r)),
+  );
 }
 
-export async function fetchSearchSuggestions(text: string): Promise<SearchSuggestion> {
-  return decodeSearchSuggestion(payloadText(await findApiClient().get(`/search/suggest?q=${part(text)}`)));
+export function fetchSearchSuggestions(text: string): Promise<SearchSuggestion> {
+  return call(
+    (api) => api.get(`/search/suggest?q=${part(text)}`),
+    (r) => decodeSearchSuggestion(payloadText(r)),
+  );
 }
 
-export async function fetchVideoDetail(videoId: number): Promise<VideoDetail> {
-  return decodeVideoDetail(payloadText(await findApiClient().get(`/vod/${int(videoId)}`)));
+export function fetchVideoDetail(videoId: number): Promise<VideoDetail> {
+  return call(
+    (api) => api.get(`/vod/${int(videoId)}`),
+    (r) => decodeVideoDetail(payloadText(r)),
+  );
 }
 
 /** The caller gives the episode's play reference as "vid" and the line's "player". */
-export async function parsePlayUrl(body: { vid: string; player: string }): Promise<PlayUrl> {
-  return decodePlayUrl(payloadText(await findApiClient().post('/vod/parse', body)));
+export function parsePlayUrl(body: { vid: string; player: string }): Promise<PlayUrl> {
+  return call(
+    (api) => api.post('/vod/parse', body),
+    (r) => decodePlayUrl(payloadText(r)),
+  );
 }
 
 // --- Danmaku and comments ---
 
-/** `episode` counts from 1. A JSON null payload gives an empty list; anything but a list or null fails. */
-export async function fetchBarrageList(videoId: number, episode: number): Promise<BarrageRecord[]> {
-  const json = payloadJson(await findApiClient().get(`/barrage/list?vid=${int(videoId)}&episode=${int(episode)}`));
+/**
+ * The records of a danmaku list, each decoded alone: one record of the wrong
+ * kind is logged and left out instead of costing the episode all of its
+ * danmaku. A JSON null payload gives an empty list; anything but a list or
+ * null fails.
+ */
+function barrageRecords(response: HttpResponse): BarrageRecord[] {
+  const json = payloadJson(response);
   if (json === null) return [];
-  if (!Array.isArray(json)) throw new ApiPayloadError('The danmaku payload is neither a list nor null');
-  return json.map((item) => BarrageRecordModel.fromJson(item));
+  if (!Array.isArray(json)) throw new PayloadProblem('The danmaku payload is neither a list nor null');
+  const records: BarrageRecord[] = [];
+  json.forEach((item: unknown, index) => {
+    try {
+      records.push(BarrageRecordModel.fromJson(item));
+    } catch (error) {
+      if (!(error instanceof ModelDecodeError)) throw error;
+      logError(`[ApiClient] ${response.request.path}: danmaku record ${index} left out: ${error.message}`);
+    }
+  });
+  return records;
+}
+
+/** `episode` counts from 1. */
+export function fetchBarrageList(videoId: number, episode: number): Promise<BarrageRecord[]> {
+  return call((api) => api.get(`/barrage/list?vid=${int(videoId)}&episode=${int(episode)}`), barrageRecords);
 }
 
 export interface BarrageBody {
@@ -232,32 +366,37 @@ export interface BarrageBody {
   content: string;
 }
 
-export async function postBarrage(body: BarrageBody, token: string): Promise<void> {
-  await findApiClient().post('/barrage/create', body, authorised(token));
+export function postBarrage(body: BarrageBody, token: string): Promise<void> {
+  return call((api) => api.post('/barrage/create', body, authorised(token)), nothing);
 }
 
-export async function postBarrageReport(body: { barrage_id: number; reason: string }, token: string): Promise<void> {
-  await findApiClient().post('/barrage/report', body, authorised(token));
+export function postBarrageReport(body: { barrage_id: number; reason: string }, token: string): Promise<void> {
+  return call((api) => api.post('/barrage/report', body, authorised(token)), nothing);
 }
 
 /** `page` counts from 1. An absent or null "list" gives an empty list; a payload that is not an object fails. */
-export async function fetchComments(videoId: number, page: number): Promise<Comment[]> {
-  const json = payloadJson(await findApiClient().get(`/comment/list?vid=${int(videoId)}&page=${int(page)}`));
-  if (!isJsonObject(json)) throw new ApiPayloadError('The comments payload is not a JSON object');
-  const list = json.list;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new ApiPayloadError('The comments "list" is not a list');
-  return list.map((item) => CommentModel.fromJson(item));
+export function fetchComments(videoId: number, page: number): Promise<Comment[]> {
+  return call(
+    (api) => api.get(`/comment/list?vid=${int(videoId)}&page=${int(page)}`),
+    (r) => {
+      const json = payloadJson(r);
+      if (!isJsonObject(json)) throw new PayloadProblem('The comments payload is not a JSON object');
+      const list = json.list;
+      if (list === undefined || list === null) return [];
+      if (!Array.isArray(list)) throw new PayloadProblem('The comments "list" is not a list');
+      return list.map((item) => CommentModel.fromJson(item));
+    },
+  );
 }
 
 /** `parent_id` is 0 for a top-level comment. Gives the new comment's id. */
-export async function createComment(
-  body: { video_id: number; content: string; parent_id: number },
-  token: string,
-): Promise<number> {
-  return payloadField(await findApiClient().post('/comment/create', body, authorised(token)), 'comment_id', json.int());
+export function createComment(body: { video_id: number; content: string; parent_id: number }, token: string): Promise<number> {
+  return call(
+    (api) => api.post('/comment/create', body, authorised(token)),
+    (r) => payloadField(r, 'comment_id', json.int()),
+  );
 }
 
-export async function postCommentReport(body: { comment_id: number; reason: string }, token: string): Promise<void> {
-  await findApiClient().post('/comment/report', body, authorised(token));
+export function postCommentReport(body: { comment_id: number; reason: string }, token: string): Promise<void> {
+  return call((api) => api.post('/comment/report', body, authorised(token)), nothing);
 }

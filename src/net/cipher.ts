@@ -149,8 +149,10 @@ export function prepareKey(key: string): void {
   try {
     bytes = keyBytes(key);
   } catch {
+    // A key of the wrong length fails with its own error at its first use, where a caller hears of it.
     return;
   }
+  // The same: a refused import is dropped from the cache and fails again where the key is used.
   importKey(subtle, key, bytes).catch(() => undefined);
 }
 
@@ -229,6 +231,7 @@ export async function decryptDohText(text: string, txtKey: string): Promise<stri
   try {
     return await decryptBase64Text(text, txtKey);
   } catch {
+    // A record that does not decrypt names no server: discovery goes on with the next resolver.
     return '';
   }
 }

@@ -83,6 +83,7 @@ function isServerBase(text: string): boolean {
   try {
     url = new URL(text);
   } catch {
+    // Not a URL, so not a server base.
     return false;
   }
   return url.hostname !== '' && url.username === '' && url.password === '';

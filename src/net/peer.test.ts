@@ -3,8 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEMO_ACCOUNTS } from '../../peer/api/accounts';
 import { peerConfig } from '../../peer/config';
 import { startPeer } from '../../peer/server';
-import { ModelDecodeError } from '../models';
-import { HttpFailure } from '../platform/http';
 import { AppLogger } from '../platform/logger';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
@@ -26,6 +24,7 @@ import {
   postLogin,
 } from './api';
 import { ApiClient } from './api-client';
+import { ApiFailure } from './api-failure';
 import { DiscoveryHttpClient, type DiscoverySettings, discoverApiServer, fetchFailurePageUrl } from './discovery';
 
 /** The app's network layer against the local peer: the two sides were written apart. */
@@ -135,27 +134,26 @@ describe('API answers of the peer', () => {
 
   it.each([
     ['broken_ciphertext', '网络异常'],
-    ['not_json_payload', null],
+    ['not_json_payload', '数据解析失败'],
+    ['wrong_field_kind', '数据解析失败'],
     ['status204', '未知错误'],
     ['http500_text', '服务器错误（500）'],
     ['drop_connection', '网络连接失败'],
     ['stall_body', '响应超时'],
     ['slow_headers', '连接超时'],
-  ] as const)('turns the fault %s into one failure', async (kind, toast) => {
+  ] as const)('turns the fault %s into one failure, shown once with the text the caller gets', async (kind, toast) => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
     peer.state.setFaults({ api: [{ kind, pathPrefix: '/content/rank', delayMs: 1500 }] });
-    await expect(fetchRanks()).rejects.toThrow();
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast === null ? [] : [[toast]]);
-  });
-
-  it('throws a model failure for a field of the wrong kind', async () => {
-    peer.state.setFaults({ api: [{ kind: 'wrong_field_kind', pathPrefix: '/content/rank' }] });
-    await expect(fetchRanks()).rejects.toThrow(ModelDecodeError);
+    const failure = await fetchRanks().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).text).toBe(toast);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[toast]]);
   });
 
   it('signs the user out on 401', async () => {
     await postLogin(demo);
     const failure = await fetchUserInfo('not-a-token').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ kind: 'transport', text: '登录已过期，请重新登录' });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(vi.mocked(showToast).mock.calls).toHaveLength(1);
   });

@@ -44,7 +44,8 @@ export async function peerServices(sheets?: AccountSheetOpeners): Promise<PeerSe
  */
 export async function signInFreshAccount(users: UserService, nickname = '测试用户', password = 'secret99'): Promise<string> {
   const account = `t${crypto.randomUUID().replaceAll('-', '').slice(0, 12)}`;
-  const failure = await users.registerAccount(account, nickname, password);
-  if (failure !== undefined) throw new Error(`registration failed: ${failure}`);
+  const registered = await users.registerAccount(account, nickname, password);
+  if (!registered.ok) throw new Error(`registration failed: ${registered.reason}`);
+  if (registered.value !== 'signedIn') throw new Error('registration did not sign the account in');
   return account;
 }

@@ -38,7 +38,7 @@ async function services() {
 async function signedInWithFavorites(videoIds: readonly number[] = SEEDED) {
   const { users, gets, posts } = await services();
   const account = `fav${crypto.randomUUID().replaceAll('-', '').slice(0, 16)}`;
-  expect(await users.registerAccount(account, '收藏测试', 'secret123')).toBeUndefined();
+  expect(await users.registerAccount(account, '收藏测试', 'secret123')).toEqual({ ok: true, value: 'signedIn' });
   for (const id of videoIds) await postFavoriteAdd(id, readAuthToken());
   await users.refreshUserInfo();
   // The server lists the newest first.

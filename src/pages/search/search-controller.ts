@@ -140,8 +140,9 @@ export class SearchPageController extends ScreenController<UpdateId<typeof Searc
       if (this.isDisposed) return false;
       this.showDefault = false;
       this.suggestions = [...answer.searchSuggest];
-    } catch {
-      // The API client has shown the failure; the old suggestions stay.
+    } catch (error) {
+      // The API routine has shown the failure; the old suggestions stay.
+      this.deps.print(`获取搜索建议失败: ${String(error)}`);
     }
     return this.suggestions.length > 0;
   }
@@ -160,12 +161,13 @@ export class SearchPageController extends ScreenController<UpdateId<typeof Searc
       if (this.isDisposed) return;
       this.showDefault = false;
       this.results = [...answer.searchFull];
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      // The API client has shown the failure: every tab shows an empty list.
+      // The API routine has shown the failure: every tab shows an empty list.
+      this.deps.print(`搜索失败: ${String(error)}`);
       this.results = [];
     }
-    void this.addSearchHistory(text);
+    this.addSearchHistory(text).catch((error: unknown) => this.deps.print(`保存搜索历史失败: ${String(error)}`));
     this.searching = false;
     this.update([SearchIds.view, SearchIds.result]);
   }
@@ -225,7 +227,10 @@ export class SearchPageController extends ScreenController<UpdateId<typeof Searc
   confirmClearSearchHistory(): void {
     const d = this.deps;
     d.showConfirmDialog(CLEAR_HISTORY_TITLE, '确认', () => d.goBack(), () => {
-      void this.clearSearchHistory().then(() => d.goBack());
+      // The dialog closes whether or not the history could be cleared.
+      this.clearSearchHistory()
+        .catch((error: unknown) => d.print(`清除搜索历史失败: ${String(error)}`))
+        .finally(() => d.goBack());
     });
   }
 

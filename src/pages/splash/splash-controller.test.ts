@@ -4,11 +4,11 @@ import { UserService } from '../../account/user-service';
 import { AdService } from '../../ads/ad-service';
 import { MemoryPreferences } from '../../ads/fixtures/fixtures';
 import { RecordingAdChannel } from '../../ads/fixtures/recording-ad-channel';
-import { type AppConfig, ModelDecodeError, type UserInfo } from '../../models';
+import type { AppConfig, UserInfo } from '../../models';
 import { configWith, userInGroup } from '../../models/fixtures/builders';
 import { ApiClient } from '../../net/api-client';
+import { ApiFailure } from '../../net/api-failure';
 import { ConfigService } from '../../net/config-service';
-import { HttpFailure, type HttpRequest } from '../../platform/http';
 import { AppLogger } from '../../platform/logger';
 import { type Registrable, type RouteKey, ServiceRegistry } from '../../platform/registry';
 import { disposeAtTestEnd } from '../../testing/leak-check';
@@ -132,15 +132,6 @@ function setup(scenario: Scenario = {}) {
 
 const infoLines: string[] = [];
 
-const configRequest: HttpRequest = {
-  method: 'GET',
-  path: '/config',
-  url: `${SERVER}/app/api/config?platform=android`,
-  headers: {},
-  connectTimeout: 15_000,
-  receiveTimeout: 15_000,
-};
-
 beforeEach(() => {
   infoLines.length = 0;
   AppLogger.setWriter({ trace: () => {}, info: (m) => infoLines.push(m), error: () => {} });
@@ -243,10 +234,11 @@ describe('runStartup', () => {
   });
 
   it.each([
-    // The interceptor has shown a failed request already.
-    ['a failed request', new HttpFailure({ kind: 'badResponse', message: '服务器错误（500）', request: configRequest }), []],
-    // An answer that does not decode reaches no toast on its way: the splash shows it.
-    ['an answer that does not decode', new ModelDecodeError('AppConfig', 'ac_ad.enable: expected a boolean, got a text'), ['配置加载失败']],
+    // The API routine has shown its failure already, whichever kind it is.
+    ['a failed request', new ApiFailure('transport', '服务器错误（500）', 'GET /config: 500'), []],
+    ['an answer that does not decode', new ApiFailure('decode', '数据解析失败', 'GET /config: ac_ad.enable'), []],
+    // Nothing showed a failure that is not the API's: the splash does.
+    ['a failure outside the API', new Error('The ApiClient has not been started'), ['配置加载失败']],
   ])('shows %s once', async (_name, error, toasts) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = setup({ configErrors: [error] });

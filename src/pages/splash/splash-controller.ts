@@ -1,10 +1,10 @@
 import { UserService } from '../../account/user-service';
 import { AdService } from '../../ads/ad-service';
 import { ApiClient } from '../../net/api-client';
+import { ApiFailure } from '../../net/api-failure';
 import { ConfigService } from '../../net/config-service';
 import { discoverApiServer, type DiscoverySettings, fetchFailurePageUrl } from '../../net/discovery';
 import type { SplashAdCallbacks } from '../../platform/ads';
-import { HttpFailure } from '../../platform/http';
 import { logError, logInfo } from '../../platform/logger';
 import { registry as appRegistry, ScreenController, type ServiceRegistry, type UpdateId } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
@@ -164,12 +164,12 @@ export class SplashController extends ScreenController<UpdateId<typeof SplashIds
 
   /**
    * Without a configuration there is nothing the main page could show, so
-   * the start cannot go on; but it must not hang silently either. The
-   * interceptor has shown a failed request; an answer that does not decode
-   * it has not, so that one is shown here. Then the splash offers "重试".
+   * the start cannot go on; but it must not hang silently either. An API
+   * failure has been shown where it happened; anything else is shown here.
+   * Then the splash offers "重试".
    */
   private onConfigFailed(configService: ConfigService): void {
-    if (!(configService.lastFailure instanceof HttpFailure)) this.deps.showToast('配置加载失败');
+    if (!(configService.lastFailure instanceof ApiFailure)) this.deps.showToast('配置加载失败');
     this.configFailed = true;
     this.update([SplashIds.view]);
   }

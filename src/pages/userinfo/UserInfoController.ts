@@ -1,6 +1,7 @@
 import { UserService } from '../../account/user-service';
 import type { UserInfo } from '../../models';
 import { ConfigService } from '../../net/config-service';
+import { logError } from '../../platform/logger';
 import { goBack } from '../../platform/navigator';
 import { registry, ScreenController, type UpdateId } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
@@ -76,6 +77,11 @@ export class UserInfoController extends ScreenController<UpdateId<typeof UserInf
   async logoutFromUserCentre(): Promise<void> {
     this.deps.goBack();
     this.deps.showToast('退出登录');
-    await this.deps.users.logout();
+    try {
+      await this.deps.users.logout();
+    } catch (error) {
+      // The user is signed out on screen already; only the saved token may be left for the next start.
+      logError(`[UserInfoController] logout failed: ${String(error)}`);
+    }
   }
 }

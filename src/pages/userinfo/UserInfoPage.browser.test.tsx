@@ -121,7 +121,7 @@ describe('UserInfoPage', () => {
     await tapByRole('button', '确认修改');
     await vi.waitFor(() => expect(openSheets(app)).toBe(0));
     expect(toastText()).toBe('修改成功');
-    expect(await users.login(account, 'secret77')).toBeUndefined();
+    expect(await users.login(account, 'secret77')).toEqual({ ok: true, value: undefined });
   });
 
   it("picks an avatar from the configuration's list", async () => {

@@ -56,8 +56,11 @@ export function defaultVipDeps(): VipDeps {
     // The status bar lies over the darkened cover whatever the theme: dark
     // behind it, so its icons are light; the navigation bar keeps the theme's.
     setCoverBarStyle: () =>
-      void setSystemBarStyle({ ...systemBarStyleFor(themeMode()), brightness: 'dark', statusBarIconBrightness: 'light' }),
-    restoreBarStyle: () => void applySystemBarStyle(themeMode()),
+      setSystemBarStyle({ ...systemBarStyleFor(themeMode()), brightness: 'dark', statusBarIconBrightness: 'light' }).catch(
+        (error: unknown) => logError(`[VipController] cover bar style failed: ${String(error)}`),
+      ),
+    restoreBarStyle: () =>
+      applySystemBarStyle(themeMode()).catch((error: unknown) => logError(`[VipController] bar style failed: ${String(error)}`)),
   };
 }
 
@@ -100,7 +103,7 @@ export class VipController extends ScreenController {
   override onStart(): void {
     this.deps.setCoverBarStyle();
     this.register(this.scrollController.addListener(() => this.updateVipAppBarOpacity()));
-    void this.loadVipPackages();
+    this.loadVipPackages().catch((error: unknown) => logError(`[VipController] loadVipPackages failed: ${String(error)}`));
   }
 
   override onDispose(): void {
@@ -145,7 +148,7 @@ export class VipController extends ScreenController {
       () => this.deps.goBack(),
       () => {
         this.deps.goBack();
-        void this.buyVipPackage();
+        this.buyVipPackage().catch((error: unknown) => logError(`[VipController] buyVipPackage failed: ${String(error)}`));
       },
     );
   }
