@@ -78,7 +78,7 @@ export function installTestHook(target: Window = window): SorvikTestHook {
   const hook: SorvikTestHook = {
     open(name, args) {
       if (appNavigator.current?.name === name) return;
-      void appNavigator.replaceAllRoutes(name, args);
+      void appNavigator.replaceAllNamed(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
     routeRequests: () => requests.map((request) => ({ ...request })),

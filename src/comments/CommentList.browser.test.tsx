@@ -6,8 +6,8 @@ import { Observable } from '../base/observable';
 import type { CommentReply } from '../models';
 import { fetchComments } from '../net/api';
 import { type RouteDefinition } from '../platform/navigator';
-import { ScreenController } from '../platform/registry';
-import { useScreenController } from '../platform/sections';
+import { registry, ScreenController } from '../platform/registry';
+import { useRouteController } from '../platform/sections';
 import { removeAuthPreference } from '../storage/preferences';
 import { mountRoute } from '../testing/page-kit';
 import { peerServices, signInFreshAccount } from '../testing/peer-session';
@@ -68,14 +68,19 @@ async function mountComments(vodId: number, options: { height?: number; signIn?:
     },
   };
   function CommentsPage(): ReactNode {
-    const host = useScreenController(ListHost, () => new ListHost(vodId, deps));
+    const host = useRouteController(ListHost);
     return (
       <div style={{ height: options.height ?? 600, position: 'relative' }}>
         <CommentList host={host} />
       </div>
     );
   }
-  const route: RouteDefinition = { name: '/comments', page: CommentsPage, transition: 'none' };
+  const route: RouteDefinition = {
+    name: '/comments',
+    page: CommentsPage,
+    binding: (info) => void registry.put(new ListHost(vodId, deps), { route: info.key }),
+    transition: 'none',
+  };
   const app = mountRoute(route);
   const host = app.controller(ListHost);
   return { app, host, asked, services };

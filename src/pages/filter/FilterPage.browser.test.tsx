@@ -9,10 +9,13 @@ import { ConfigService } from '../../net/config-service';
 import { registry } from '../../platform/registry';
 import type { RouteInfo } from '../../platform/route-context';
 import { mountRoute } from '../../testing/page-kit';
+import { registryRouteDeps } from '../../testing/route-deps';
 
 import { defaultFilterDeps, FilterController } from './filter-controller';
 
-import { filterRoute } from '.';
+import { buildFilterRoute } from '.';
+
+const filterRoute = buildFilterRoute(registryRouteDeps);
 
 async function peerConfig(): Promise<ConfigService> {
   const peer = inject('peer');

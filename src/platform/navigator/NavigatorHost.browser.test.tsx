@@ -90,7 +90,7 @@ describe('NavigatorHost', () => {
     await act(() => userEvent.click(counter));
     expect(counter.textContent).toBe('2');
 
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     const lower = pageElement('/first');
     expect(lower.hasAttribute('inert')).toBe(true);
     expect(lower.getAttribute('aria-hidden')).toBe('true');
@@ -110,7 +110,7 @@ describe('NavigatorHost', () => {
     mount();
     await until(() => expect(pageElement('/first').dataset.phase).toBe('idle'));
 
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     const top = pageElement('/second');
     const lower = pageElement('/first');
     expect(top.dataset.phase).toBe('entering');
@@ -136,7 +136,7 @@ describe('NavigatorHost', () => {
 
   it('shows a "none" page at once, without animation', () => {
     mount();
-    act(() => void nav.push('/instant'));
+    act(() => void nav.pushNamed('/instant'));
     const top = pageElement('/instant');
     expect(top.dataset.phase).toBe('idle');
     expect(getComputedStyle(top).animationName).toBe('none');
@@ -212,7 +212,7 @@ describe('NavigatorHost', () => {
 
   it('releases every subscription when unmounted', () => {
     mount();
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     expect(nav.entries.listenerCount).toBeGreaterThan(0);
     expect(nav.backHandlerCount).toBe(1);
     act(() => root.unmount());
@@ -260,7 +260,7 @@ describe('browser back button', () => {
     const bridge = bridgeRef.current;
     expect(bridge.historyPosition).toBe(0);
 
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     act(() => void nav.showDialog(() => <div>dialog</div>));
     expect(bridge.historyPosition).toBe(2);
 
@@ -280,7 +280,7 @@ describe('browser back button', () => {
     expect(rootBackHandler.calls).toBe(2);
 
     // A pop made by the app moves the browser's history back with it.
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     expect(bridge.historyPosition).toBe(1);
     const synced = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
     await act(async () => {
@@ -301,7 +301,7 @@ describe('browser back button', () => {
     const count = (spy: typeof added, type: string) =>
       spy.mock.calls.filter(([t, , options]) => t === type && !(typeof options === 'object' && options.once)).length;
     act(() => root.render(<NavigatorHost navigator={nav} initialRoute="/first" />));
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     await back();
     expect(nav.current?.name).toBe('/first');
 

@@ -7,6 +7,7 @@ import { logError } from '../logger';
 import type { RouteKey } from '../registry';
 import type { RouteInfo } from '../route-context';
 
+import type { RouteArgsParam, RouteTarget } from './route-args';
 import type {
   BackHandler,
   BackOutcome,
@@ -123,7 +124,16 @@ export class AppNavigator extends Disposable {
   }
 
   /** Opens a route; settles with the pop result when that route is closed. */
-  push(name: string, args?: unknown): Promise<unknown> {
+  push<T extends RouteTarget>(name: T, ...args: RouteArgsParam<T>): Promise<unknown> {
+    return this.pushNamed(name, args[0]);
+  }
+
+  /**
+   * `push` for a name known only at run time (an action target's value, a
+   * test's choice): a name outside the table opens nothing and is logged, and
+   * the arguments are the caller's to check.
+   */
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
     this.noteRequest(name, args);
     return this.openPage(name, args, []);
   }
@@ -141,7 +151,12 @@ export class AppNavigator extends Disposable {
   }
 
   /** Removes every route and opens the named one. */
-  replaceAllRoutes(name: string, args?: unknown): Promise<unknown> {
+  replaceAllRoutes<T extends RouteTarget>(name: T, ...args: RouteArgsParam<T>): Promise<unknown> {
+    return this.replaceAllNamed(name, args[0]);
+  }
+
+  /** `replaceAllRoutes` for a name known only at run time, as `pushNamed`. */
+  replaceAllNamed(name: string, args?: unknown): Promise<unknown> {
     this.noteRequest(name, args);
     if (this.isDisposed || !this.lookUp(name)) return Promise.resolve(undefined);
     return this.openPage(name, args, this.liveEntries);
@@ -151,8 +166,9 @@ export class AppNavigator extends Disposable {
    * Closes the current page, together with any layer open above it, and
    * opens the named route in its place.
    */
-  offAndPush(name: string, args?: unknown): Promise<unknown> {
-    this.noteRequest(name, args);
+  offAndPush<T extends RouteTarget>(name: T, ...args: RouteArgsParam<T>): Promise<unknown> {
+    const [routeArgs] = args;
+    this.noteRequest(name, routeArgs);
     if (this.isDisposed || !this.lookUp(name)) return Promise.resolve(undefined);
     const live = this.liveEntries;
     let from = live.length;
@@ -162,7 +178,7 @@ export class AppNavigator extends Disposable {
         break;
       }
     }
-    return this.openPage(name, args, live.slice(from));
+    return this.openPage(name, routeArgs, live.slice(from));
   }
 
   openMainPage(): Promise<unknown> {
@@ -339,11 +355,7 @@ export class AppNavigator extends Disposable {
     if (this.isDisposed) return Promise.resolve(undefined);
     const key = this.nextKey(route.name || 'page');
     const info: RouteInfo = { key, pageKey: key, name: route.name, args, query };
-    try {
-      route.binding?.(info);
-    } catch (error) {
-      logError(error);
-    }
+    const ready = this.bindRoute(route, info);
     // The first page of a start has nothing to slide over: it is there at once.
     const ms = route.transition === 'default' && this.stack.length > 0 ? PAGE_TRANSITION_MS : 0;
     const entry: PageEntry = {
@@ -354,8 +366,41 @@ export class AppNavigator extends Disposable {
       phase: ms > 0 ? 'entering' : 'idle',
       transitionMs: ms,
       replaced: false,
+      ready,
     };
     return this.add(entry, replacing);
+  }
+
+  /**
+   * Runs the route's binding, or its module's once the module's code is in;
+   * true when the page can build now. A route closed before its code arrived
+   * binds nothing: its controllers would belong to no route.
+   */
+  private bindRoute(route: RouteDefinition, info: RouteInfo): boolean {
+    const run = (bind: ((route: RouteInfo) => void) | undefined) => {
+      try {
+        bind?.(info);
+      } catch (error) {
+        logError(error);
+      }
+    };
+    if (route.binding) run(route.binding);
+    const loader = route.module;
+    if (!loader) return true;
+    const loaded = loader.loaded();
+    if (loaded) {
+      if (!route.binding) run(loaded.bind);
+      return true;
+    }
+    loader.load().then(
+      (module) => {
+        if (this.isDisposed || !this.stack.some((e) => e.key === info.key)) return;
+        if (!route.binding) run(module.bind);
+        this.patch(info.key, { ready: true });
+      },
+      (error: unknown) => logError(`The code of route "${route.name}" did not load: ${String(error)}`),
+    );
+    return false;
   }
 
   private openLayer(
@@ -420,13 +465,14 @@ export class AppNavigator extends Disposable {
   }
 
   /** Replaces fields of one entry; `onlyWhileEntering` keeps a closing entry closing. */
-  private patch(key: RouteKey, change: Partial<Pick<StackEntry, 'phase'>>, onlyWhileEntering = false): void {
+  private patch(key: RouteKey, change: { phase?: StackEntry['phase']; ready?: true }, onlyWhileEntering = false): void {
     let changed = false;
-    const next = this.stack.map((e) => {
+    const next = this.stack.map((e): StackEntry => {
       if (e.key !== key) return e;
       if (onlyWhileEntering && e.phase !== 'entering') return e;
       changed = true;
-      return { ...e, ...change };
+      if (e.kind === 'page') return { ...e, ...change };
+      return change.phase === undefined ? e : { ...e, phase: change.phase };
     });
     if (changed) this.entries.set(next);
   }
