@@ -91,18 +91,31 @@ const listStatus = () => document.querySelector('[data-comment-list]')?.getAttri
 const loadedCount = () => Number(document.querySelector('[data-comment-rows]')?.getAttribute('data-comment-rows') ?? 0);
 const scroller = () => document.querySelector('[data-comment-list] [data-pull-phase] > div') as HTMLDivElement;
 
+/** The list has acted on the tiles near its viewport: it asked for what they call for, or knew not to. */
+async function listLooked(): Promise<void> {
+  await vi.waitFor(() => {
+    const rows = document.querySelector<HTMLElement>('[data-comment-rows]');
+    expect(rows?.dataset.commentLooked).toBeDefined();
+    expect(rows?.dataset.commentLooked).toBe(rows?.dataset.commentNear);
+  });
+}
+
+/** Scrolls to the last tile and waits until the list has acted on it. */
 async function scrollToEnd(): Promise<void> {
+  const last = loadedCount() - 1;
   const element = scroller();
   element.scrollTop = element.scrollHeight;
   element.dispatchEvent(new Event('scroll'));
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await vi.waitFor(() => expect(Number(document.querySelector<HTMLElement>('[data-comment-rows]')?.dataset.commentNear)).toBeGreaterThanOrEqual(last));
+  await listLooked();
 }
 
 describe('CommentList paging against the peer', () => {
   it('shows "暂无评论，快来抢沙发吧" for a title without comments and asks for nothing more', async () => {
     const { asked } = await mountComments(103);
     await expect.element(page.getByText('暂无评论，快来抢沙发吧')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Empty is where the list rests: it watches no tiles, so nothing can ask again.
+    expect(listStatus()).toBe('empty');
     expect(asked).toEqual([1]);
   });
 
@@ -119,7 +132,7 @@ describe('CommentList paging against the peer', () => {
     const { asked } = await mountComments(105, { height: 240 });
     await vi.waitFor(() => expect(loadedCount()).toBe(10));
     // A few tiles fit in 240 px: the last four of the ten are not built yet.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await listLooked();
     expect(asked).toEqual([1]);
     expect(list().elements().length).toBeLessThan(10);
     await scrollToEnd();
@@ -136,7 +149,7 @@ describe('CommentList paging against the peer', () => {
     expect(before).toBeLessThan(10);
     scroller().scrollTop = 20;
     await vi.waitFor(() => expect(list().elements()).toHaveLength(10));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await listLooked();
     expect(asked).toEqual([1]);
     // Built ahead, the tiles stand where the list places them.
     const tops = list()

@@ -74,7 +74,7 @@ export function PagedItems<K, T>(props: PagedItemsProps<K, T>): ReactNode {
     default:
       return (
         <>
-          <div ref={container} className={props.className} data-paged="items">
+          <div ref={container} className={props.className} data-paged="items" data-paged-status={state.status}>
             {state.items.map((item, index) => (
               <Fragment key={props.itemKey(item, index)}>{props.renderItem(item, index)}</Fragment>
             ))}
