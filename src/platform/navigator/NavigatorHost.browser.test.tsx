@@ -3,12 +3,17 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
+import { deferred } from '../../testing/deferred';
+import { registry, ScreenController } from '../registry';
 import { RouteContext } from '../route-context';
+import { useRouteController } from '../sections';
 
 import { BrowserHistoryBridge } from './history-bridge';
+import { lazyRoute } from './lazy-page';
 import { AppNavigator } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
-import type { RouteDefinition } from './types';
+import type { RouteArgs } from './route-args';
+import type { RouteDefinition, RouteModule } from './types';
 import { useBackHandler } from './use-back-handler';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -81,6 +86,30 @@ describe('NavigatorHost', () => {
   function mount(connectBack = false) {
     act(() => root.render(<NavigatorHost navigator={nav} initialRoute="/first" connectBack={connectBack} />));
   }
+
+  it('leaves a lazy route\'s area empty until its code is in, then builds the page over the controller its module bound', async () => {
+    class TitleController extends ScreenController {
+      constructor(readonly id: number) {
+        super();
+      }
+    }
+    function TitlePage() {
+      const controller = useRouteController(TitleController);
+      return <p data-testid="title">{controller.id}</p>;
+    }
+    const code = deferred<RouteModule<RouteArgs<'/video'>>>();
+    const video = lazyRoute('/video', () => code.promise);
+    nav.dispose();
+    nav = new AppNavigator({ removeRoute: (key) => registry.removeRoute(key), exitApp: () => {} });
+    nav.configure([...routes, video]);
+    mount();
+    act(() => void nav.push('/video', { id: 7 }));
+    expect(pageElement('/video').childElementCount).toBe(0);
+    code.resolve({ page: TitlePage, bind: (info) => void registry.put(new TitleController(info.args.id), { route: info.key }) });
+    await act(() => video.preload());
+    expect(container.querySelector('[data-testid="title"]')?.textContent).toBe('7');
+    registry.resetForTests();
+  });
 
   it('keeps the lower page mounted, with its state, and inert while another is on top', async () => {
     mount();
