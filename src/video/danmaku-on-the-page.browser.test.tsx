@@ -7,9 +7,9 @@ import { type BarrageRecord, VideoDetail } from '../models';
 import { videoDetailJson } from '../models/fixtures/answers';
 import { registry } from '../platform/registry';
 import { mountRoute } from '../testing/page-kit';
+import { registryRouteDeps } from '../testing/route-deps';
 import { pressBack } from '../testing/user';
 import { nextFrame, until } from '../testing/waits';
-import { registryRouteDeps } from '../testing/route-deps';
 
 import { FullscreenVideoPage } from './fullscreen/FullscreenVideoPage';
 import { createMpvPlayerAdapter } from './player';
