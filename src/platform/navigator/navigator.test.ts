@@ -172,6 +172,7 @@ describe('AppNavigator', () => {
       const module: RouteModule<VideoRouteArgs> = {
         page: Blank,
         bind: (info) => {
+          if (typeof info.args?.id !== 'number') throw new Error('"/video" needs a whole video id');
           binds.push(info.args.id);
           registry.put(new VideoController(info.args.id), { route: info.key });
         },
@@ -209,6 +210,28 @@ describe('AppNavigator', () => {
       await definition.preload();
       expect(binds).toEqual([]);
       expect(registry.typesOfRoute(key)).toEqual([]);
+    });
+
+    it.each([
+      ['at the push, once the code is in', true],
+      ['when the code arrives', false],
+    ])('does not leave open a page whose binding threw %s', async (_when, loadedFirst) => {
+      const { definition, arrive } = lazyVideo();
+      if (loadedFirst) {
+        arrive();
+        await definition.preload();
+      }
+      // An action target naming "/video" brings no id: the binding refuses it.
+      const opened = nav.pushNamed('/video');
+      if (!loadedFirst) {
+        expect(videoEntry()).toMatchObject({ ready: false });
+        arrive();
+        await definition.preload();
+        vi.runAllTimers();
+      }
+      await expect(opened).resolves.toBeUndefined();
+      expect(liveNames()).toEqual(['/initial']);
+      expect(errors).toHaveLength(1);
     });
 
     it('runs a binding the route brings itself instead of its module\'s, at the push', async () => {

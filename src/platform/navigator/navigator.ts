@@ -356,6 +356,12 @@ export class AppNavigator extends Disposable {
     const key = this.nextKey(route.name || 'page');
     const info: RouteInfo = { key, pageKey: key, name: route.name, args, query };
     const ready = this.bindRoute(route, info);
+    if (ready === 'failed') {
+      // A page whose controller could not be made would fail in its first
+      // build: it is not opened, and what the binding registered goes with it.
+      this.safeRemoveRoute(key);
+      return Promise.resolve(undefined);
+    }
     // The first page of a start has nothing to slide over: it is there at once.
     const ms = route.transition === 'default' && this.stack.length > 0 ? PAGE_TRANSITION_MS : 0;
     const entry: PageEntry = {
@@ -366,41 +372,42 @@ export class AppNavigator extends Disposable {
       phase: ms > 0 ? 'entering' : 'idle',
       transitionMs: ms,
       replaced: false,
-      ready,
+      ready: ready === 'ready',
     };
     return this.add(entry, replacing);
   }
 
   /**
-   * Runs the route's binding, or its module's once the module's code is in;
-   * true when the page can build now. A route closed before its code arrived
-   * binds nothing: its controllers would belong to no route.
+   * Runs the route's binding, or its module's once the module's code is in:
+   * 'ready' when the page can build now, 'pending' while its code is on the
+   * way, 'failed' when the binding threw (logged). A route closed before its
+   * code arrived binds nothing: its controllers would belong to no route; one
+   * whose late binding throws is closed again.
    */
-  private bindRoute(route: RouteDefinition, info: RouteInfo): boolean {
-    const run = (bind: ((route: RouteInfo) => void) | undefined) => {
+  private bindRoute(route: RouteDefinition, info: RouteInfo): 'ready' | 'pending' | 'failed' {
+    const run = (bind: ((route: RouteInfo) => void) | undefined): boolean => {
       try {
         bind?.(info);
+        return true;
       } catch (error) {
         logError(error);
+        return false;
       }
     };
-    if (route.binding) run(route.binding);
+    if (route.binding && !run(route.binding)) return 'failed';
     const loader = route.module;
-    if (!loader) return true;
+    if (!loader) return 'ready';
     const loaded = loader.loaded();
-    if (loaded) {
-      if (!route.binding) run(loaded.bind);
-      return true;
-    }
+    if (loaded) return route.binding || run(loaded.bind) ? 'ready' : 'failed';
     loader.load().then(
       (module) => {
         if (this.isDisposed || !this.stack.some((e) => e.key === info.key)) return;
-        if (!route.binding) run(module.bind);
-        this.patch(info.key, { ready: true });
+        if (route.binding || run(module.bind)) this.patch(info.key, { ready: true });
+        else this.close(info.key);
       },
       (error: unknown) => logError(`The code of route "${route.name}" did not load: ${String(error)}`),
     );
-    return false;
+    return 'pending';
   }
 
   private openLayer(
