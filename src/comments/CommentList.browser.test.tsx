@@ -246,7 +246,8 @@ describe('posting from the list', () => {
 
     // A local comment is replaced by the server's list, which now holds it with its reply.
     const ids = host.commentPaging.value.items.map((c) => c.id);
-    await pullDown();
+    pullDown();
+    // The pull's refresh asks for page 1 again.
     await vi.waitFor(() => expect(asked).toEqual([1, 1]));
     await vi.waitFor(() => expect(host.commentPaging.value.status).not.toBe('firstPageLoading'));
     expect(host.commentPaging.value.items.map((c) => c.id)).toEqual(ids);
@@ -255,7 +256,7 @@ describe('posting from the list', () => {
 });
 
 /** A finger drag down from the top of the list, past the refresh point. */
-async function pullDown(): Promise<void> {
+function pullDown(): void {
   const element = scroller();
   const box = element.getBoundingClientRect();
   const x = box.left + box.width / 2;
@@ -265,7 +266,6 @@ async function pullDown(): Promise<void> {
     element.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(box.top + y)], bubbles: true, cancelable: true }));
   }
   element.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }));
-  await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 describe('the detail sheet', () => {
