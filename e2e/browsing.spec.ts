@@ -96,12 +96,14 @@ test('filters by year and class and loads the grid page by page', async ({ page 
   const cells = allTab.locator('[data-cover-cell]');
   await expect(cells.first()).toBeVisible();
 
-  // The whole catalogue, 12 a page: scroll until the list ends.
+  // The whole catalogue, 12 a page: scroll until the list knows it has ended.
   const scroller = allTab.locator('[data-pull-phase] > div').first();
-  for (let i = 0; i < 6; i++) {
-    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(300);
-  }
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return allTab.locator('[data-paged="items"]').getAttribute('data-paged-status');
+    })
+    .toBe('end');
   const filterPages = (await requestsTo(page, '/content/filter')).map((q) => Number(q.get('page')));
   const total = await cells.count();
   expect(total).toBeGreaterThan(24);

@@ -109,8 +109,8 @@ test('dense danmaku move over the playing episode, switch off and on, follow the
   await expect(settings.locator('[data-setting="barrageSpeed"]')).toContainText('50%');
   // A finger drags the thumb from the middle to the right end, once the panel has slid in.
   const speed = settings.getByRole('slider', { name: '弹幕速度' });
+  await expect(page.locator('[data-layer="sidePanel"]')).toHaveAttribute('data-phase', 'idle');
   await expect.poll(async () => (await speed.boundingBox())!.x + (await speed.boundingBox())!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-  await page.waitForTimeout(400);
   const slider = (await speed.boundingBox())!;
   const y = slider.y + slider.height / 2;
   const cdp = await page.context().newCDPSession(page);

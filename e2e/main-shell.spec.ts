@@ -56,15 +56,16 @@ async function swipeUp(cdp: CDPSession, distance: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The list's offset once it has come to rest. */
-async function settledScrollTop(page: Page, id: number): Promise<number> {
-  let last = -1;
-  for (;;) {
-    await page.waitForTimeout(150);
-    const now = await scrollTopOf(page, id);
-    if (now === last) return now;
-    last = now;
-  }
+/**
+ * Swipes tab `id`'s list up and gives its offset once it has come to rest:
+ * the browser's scrollend, which follows the fling, armed before the swipe.
+ */
+async function swipeUpToRest(page: Page, cdp: CDPSession, id: number, distance: number): Promise<number> {
+  const armed = await tabList(page, id).evaluateHandle((element) => ({
+    rest: new Promise<number>((resolve) => element.addEventListener('scrollend', () => resolve(element.scrollTop), { once: true })),
+  }));
+  await swipeUp(cdp, distance);
+  return armed.evaluate((waiting) => waiting.rest);
 }
 
 async function control(page: Page, path: 'reset'): Promise<void> {
@@ -90,8 +91,7 @@ test('the home tabs: banners and sections, the app bar over them, kept scroll po
   const bar = page.locator('[data-home-app-bar]');
   await expect(bar).toHaveAttribute('data-opaque', 'false');
   const cdp = await page.context().newCDPSession(page);
-  await swipeUp(cdp, 200);
-  const firstOffset = await settledScrollTop(page, 1);
+  const firstOffset = await swipeUpToRest(page, cdp, 1, 200);
   expect(firstOffset).toBeGreaterThan(50);
   await expect(bar).toHaveAttribute('data-opaque', 'true');
 
@@ -100,8 +100,7 @@ test('the home tabs: banners and sections, the app bar over them, kept scroll po
   await expect(page.locator('[data-home-tab="2"]').getByText('本季新番')).toBeVisible();
   await expect(bar).toHaveAttribute('data-opaque', 'false');
   expect(await scrollTopOf(page, 2)).toBe(0);
-  await swipeUp(cdp, 150);
-  const secondOffset = await settledScrollTop(page, 2);
+  const secondOffset = await swipeUpToRest(page, cdp, 2, 150);
   expect(secondOffset).toBeGreaterThan(50);
   expect(secondOffset).not.toBe(firstOffset);
   await page.getByRole('tab', { name: '推荐' }).tap();

@@ -8,7 +8,11 @@ const TITLE_ID = 101;
 const TITLE = '星屑邮差';
 
 type HookWindow = Window & {
-  __sorvikTest?: { open(name: string, args?: unknown): void; currentRoute(): string | undefined };
+  __sorvikTest?: {
+    open(name: string, args?: unknown): void;
+    currentRoute(): string | undefined;
+    findHistory(vodId: number): Promise<{ position: number; vodSelect: number } | null>;
+  };
 };
 
 /**
@@ -86,8 +90,10 @@ test('opens a title, plays it, changes episode and line, and resumes where it wa
   await expect(page.locator('[data-page="test"]')).toBeVisible();
   // The video page is released (and saves the history) once the new page has slid in.
   await expect(video).toHaveCount(0);
-  // The save goes to the database worker without a sign on screen; give it a moment.
-  await page.waitForTimeout(500);
+  // The save goes to the database worker without a sign on screen: wait for its row.
+  const saved = () => page.evaluate((id) => (window as HookWindow).__sorvikTest!.findHistory(id), TITLE_ID);
+  await expect.poll(async () => (await saved())?.position ?? -1).toBeGreaterThanOrEqual(12);
+  expect((await saved())?.vodSelect).toBe(1);
   await openRoute(page, '/video', { id: TITLE_ID });
   await expect(video.getByRole('button', { name: '解析线路' })).toBeVisible({ timeout: 15_000 });
   await expect(video.getByRole('listitem').filter({ hasText: '第02集' })).toHaveAttribute('aria-current', 'true');

@@ -12,7 +12,7 @@ import { HistoryItem } from '../../src/storage/history/history-item';
 import { WatchHistoryService } from '../../src/storage/history/watch-history-service';
 import { applyThemeToElement, buildLightTheme } from '../../src/ui/theme/theme';
 import { createNetworkImageLoader, ImageLoaderContext } from '../../src/ui/views/image-loader';
-import { videoRoute } from '../../src/video';
+import { buildVideoRoute } from '../../src/video';
 
 export interface VideoPageSetup {
   readonly origin: string;
@@ -46,8 +46,9 @@ export function mountVideoPageHost(s: VideoPageSetup): void {
   void history.openDatabase();
   registry.put(new ApiClient(`${s.origin}/app/api`, s.payloadKey, { signOut: async () => undefined }));
   registry.put(new UserService());
+  const videoRoute = buildVideoRoute({ history: () => history, users: () => registry.find(UserService) });
   appNavigator.configure([{ name: '/home', page: () => null, transition: 'none' }, videoRoute]);
-  void appNavigator.push('/home');
+  void appNavigator.pushNamed('/home');
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0;width:412px;height:915px';
   applyThemeToElement(container, buildLightTheme());

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { showToast } from '../platform/toast';
+import { deferred } from '../testing/deferred';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
 import {
@@ -26,11 +27,6 @@ afterEach(() => {
 });
 
 /** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const navigator = {} as AppNavigator;
 

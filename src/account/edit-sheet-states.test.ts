@@ -5,6 +5,7 @@ import { UserInfo } from '../models';
 import { userInfoJson } from '../models/fixtures/answers';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { dismissLoading, showLoading, showToast } from '../platform/toast';
+import { deferred } from '../testing/deferred';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
 import {
@@ -29,12 +30,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const navigator = {} as AppNavigator;
 

@@ -1,21 +1,25 @@
-import { favoritesRoute } from '../pages/favorites';
-import { filterRoute } from '../pages/filter';
-import { historyRoute } from '../pages/history';
+import { UserService } from '../account/user-service';
+import { ConfigService } from '../net/config-service';
+import { buildFavoritesRoute } from '../pages/favorites';
+import { buildFilterRoute } from '../pages/filter';
+import { buildHistoryRoute } from '../pages/history';
 import { homeMoreRoute } from '../pages/home-more';
 import { buildMainRoute } from '../pages/main';
-import { createMyController, MyController, myRoute, myTabPage } from '../pages/my';
+import { buildMyRoute, createMyController, MyController, myTabPage } from '../pages/my';
 import { rankRoute } from '../pages/rank';
-import { searchRoute } from '../pages/search';
+import { buildSearchRoute } from '../pages/search';
 import { buildSplashRoute } from '../pages/splash';
 import { startFailureRoute } from '../pages/start-failure';
 import { testRoute } from '../pages/test';
-import { userInfoRoute } from '../pages/userinfo';
-import { vipRoute } from '../pages/vip';
+import { buildUserInfoRoute } from '../pages/userinfo';
+import { buildVipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
 import { logError } from '../platform/logger';
 import type { RouteDefinition } from '../platform/navigator';
-import { videoRoute } from '../video/route';
+import { registry } from '../platform/registry';
+import { WatchHistoryService } from '../storage/history/watch-history-service';
+import { buildVideoRoute } from '../video/route';
 
 import type { DeploymentSettings } from './deployment';
 
@@ -23,12 +27,21 @@ import type { DeploymentSettings } from './deployment';
 export const initialRoute = '/initial';
 
 /**
- * The named routes of the app, built once at start-up. Entries keep the
- * table's order: "/initial", "/main", "/my", "/test", "/home_more", "/rank",
- * "/week", "/search", "/filter", "/video", "/userinfo", "/history", "/vip",
- * "/webview", "/favorite", "/error" — each page is added at its place when it
- * is written. The navigator opens nothing for a name outside the table and
- * logs it.
+ * The app services the pages stand on. The start road registers them before
+ * any page past the splash opens, so each is looked up when a page asks.
+ */
+const services = {
+  users: () => registry.find(UserService),
+  config: () => registry.find(ConfigService).config,
+  history: () => registry.find(WatchHistoryService),
+};
+
+/**
+ * The named routes of the app, built once at start-up, each with what its
+ * page stands on. Entries keep the table's order: "/initial", "/main", "/my",
+ * "/test", "/home_more", "/rank", "/week", "/search", "/filter", "/video",
+ * "/userinfo", "/history", "/vip", "/webview", "/favorite", "/error". The
+ * navigator opens nothing for a name outside the table and logs it.
  */
 export function buildAppRoutes(
   settings: DeploymentSettings,
@@ -46,19 +59,19 @@ export function buildAppRoutes(
       },
     },
     main,
-    myRoute,
+    buildMyRoute({ shellController: () => main.myController() }),
     testRoute,
     homeMoreRoute,
     rankRoute,
     weekRoute,
-    searchRoute,
-    filterRoute,
-    videoRoute,
-    userInfoRoute,
-    historyRoute,
-    vipRoute,
+    buildSearchRoute({ config: services.config }),
+    buildFilterRoute({ config: services.config }),
+    buildVideoRoute({ history: services.history, users: services.users }),
+    buildUserInfoRoute({ users: services.users }),
+    buildHistoryRoute({ history: services.history }),
+    buildVipRoute({ users: services.users }),
     buildWebViewRoute(),
-    favoritesRoute,
+    buildFavoritesRoute({ users: services.users }),
     startFailureRoute,
   ];
 }

@@ -46,6 +46,8 @@ export interface SorvikTestHook {
   locale(): string | undefined;
   /** Saves a watch-history row through the app's service, as the video page does; gives the row id. */
   saveHistory(values: SaveHistoryValues): Promise<number>;
+  /** The watch-history row of a title, as the video page reads it to resume; null when there is none. */
+  findHistory(vodId: number): Promise<{ position: number; vodSelect: number; player: string } | null>;
   /** The danmaku layer of the topmost video page; null while none is shown. */
   danmaku(): Promise<DanmakuProbe | null>;
 }
@@ -78,7 +80,7 @@ export function installTestHook(target: Window = window): SorvikTestHook {
   const hook: SorvikTestHook = {
     open(name, args) {
       if (appNavigator.current?.name === name) return;
-      void appNavigator.replaceAllRoutes(name, args);
+      void appNavigator.replaceAllNamed(name, args);
     },
     currentRoute: () => appNavigator.current?.name,
     routeRequests: () => requests.map((request) => ({ ...request })),
@@ -92,6 +94,10 @@ export function installTestHook(target: Window = window): SorvikTestHook {
       chosenThemeMode.value ?? (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).themeMode : undefined),
     locale: () => (registry.isRegistered(AppSettingsController) ? registry.find(AppSettingsController).locale : undefined),
     saveHistory: (values) => registry.find(WatchHistoryService).saveHistory(values),
+    findHistory: async (vodId) => {
+      const row = await registry.find(WatchHistoryService).findByVodId(vodId);
+      return row ? { position: row.position, vodSelect: row.vodSelect, player: row.player } : null;
+    },
     danmaku: probeDanmaku,
   };
   target.__sorvikTest = hook;

@@ -6,8 +6,8 @@ import { Observable } from '../base/observable';
 import type { CommentReply } from '../models';
 import { fetchComments } from '../net/api';
 import { type RouteDefinition } from '../platform/navigator';
-import { ScreenController } from '../platform/registry';
-import { useScreenController } from '../platform/sections';
+import { registry, ScreenController } from '../platform/registry';
+import { useRouteController } from '../platform/sections';
 import { removeAuthPreference } from '../storage/preferences';
 import { mountRoute } from '../testing/page-kit';
 import { peerServices, signInFreshAccount } from '../testing/peer-session';
@@ -68,14 +68,19 @@ async function mountComments(vodId: number, options: { height?: number; signIn?:
     },
   };
   function CommentsPage(): ReactNode {
-    const host = useScreenController(ListHost, () => new ListHost(vodId, deps));
+    const host = useRouteController(ListHost);
     return (
       <div style={{ height: options.height ?? 600, position: 'relative' }}>
         <CommentList host={host} />
       </div>
     );
   }
-  const route: RouteDefinition = { name: '/comments', page: CommentsPage, transition: 'none' };
+  const route: RouteDefinition = {
+    name: '/comments',
+    page: CommentsPage,
+    binding: (info) => void registry.put(new ListHost(vodId, deps), { route: info.key }),
+    transition: 'none',
+  };
   const app = mountRoute(route);
   const host = app.controller(ListHost);
   return { app, host, asked, services };
@@ -86,18 +91,31 @@ const listStatus = () => document.querySelector('[data-comment-list]')?.getAttri
 const loadedCount = () => Number(document.querySelector('[data-comment-rows]')?.getAttribute('data-comment-rows') ?? 0);
 const scroller = () => document.querySelector('[data-comment-list] [data-pull-phase] > div') as HTMLDivElement;
 
+/** The list has acted on the tiles near its viewport: it asked for what they call for, or knew not to. */
+async function listLooked(): Promise<void> {
+  await vi.waitFor(() => {
+    const rows = document.querySelector<HTMLElement>('[data-comment-rows]');
+    expect(rows?.dataset.commentLooked).toBeDefined();
+    expect(rows?.dataset.commentLooked).toBe(rows?.dataset.commentNear);
+  });
+}
+
+/** Scrolls to the last tile and waits until the list has acted on it. */
 async function scrollToEnd(): Promise<void> {
+  const last = loadedCount() - 1;
   const element = scroller();
   element.scrollTop = element.scrollHeight;
   element.dispatchEvent(new Event('scroll'));
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await vi.waitFor(() => expect(Number(document.querySelector<HTMLElement>('[data-comment-rows]')?.dataset.commentNear)).toBeGreaterThanOrEqual(last));
+  await listLooked();
 }
 
 describe('CommentList paging against the peer', () => {
   it('shows "暂无评论，快来抢沙发吧" for a title without comments and asks for nothing more', async () => {
     const { asked } = await mountComments(103);
     await expect.element(page.getByText('暂无评论，快来抢沙发吧')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Empty is where the list rests: it watches no tiles, so nothing can ask again.
+    expect(listStatus()).toBe('empty');
     expect(asked).toEqual([1]);
   });
 
@@ -114,7 +132,7 @@ describe('CommentList paging against the peer', () => {
     const { asked } = await mountComments(105, { height: 240 });
     await vi.waitFor(() => expect(loadedCount()).toBe(10));
     // A few tiles fit in 240 px: the last four of the ten are not built yet.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await listLooked();
     expect(asked).toEqual([1]);
     expect(list().elements().length).toBeLessThan(10);
     await scrollToEnd();
@@ -131,7 +149,7 @@ describe('CommentList paging against the peer', () => {
     expect(before).toBeLessThan(10);
     scroller().scrollTop = 20;
     await vi.waitFor(() => expect(list().elements()).toHaveLength(10));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await listLooked();
     expect(asked).toEqual([1]);
     // Built ahead, the tiles stand where the list places them.
     const tops = list()
@@ -228,7 +246,8 @@ describe('posting from the list', () => {
 
     // A local comment is replaced by the server's list, which now holds it with its reply.
     const ids = host.commentPaging.value.items.map((c) => c.id);
-    await pullDown();
+    pullDown();
+    // The pull's refresh asks for page 1 again.
     await vi.waitFor(() => expect(asked).toEqual([1, 1]));
     await vi.waitFor(() => expect(host.commentPaging.value.status).not.toBe('firstPageLoading'));
     expect(host.commentPaging.value.items.map((c) => c.id)).toEqual(ids);
@@ -237,7 +256,7 @@ describe('posting from the list', () => {
 });
 
 /** A finger drag down from the top of the list, past the refresh point. */
-async function pullDown(): Promise<void> {
+function pullDown(): void {
   const element = scroller();
   const box = element.getBoundingClientRect();
   const x = box.left + box.width / 2;
@@ -247,7 +266,6 @@ async function pullDown(): Promise<void> {
     element.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(box.top + y)], bubbles: true, cancelable: true }));
   }
   element.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }));
-  await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 describe('the detail sheet', () => {

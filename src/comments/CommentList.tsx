@@ -114,7 +114,11 @@ function CommentRows(props: {
 
   useEffect(() => {
     if (props.watching && lastNear >= 0) paging.onItemShown(lastNear);
-  }, [paging, lastNear, props.watching, items]);
+    // data-comment-looked catches up with data-comment-near once the list has acted on the tiles near the
+    // viewport: tests wait for the two to agree instead of waiting out the clock.
+    const element = scroller.querySelector<HTMLElement>('[data-comment-rows]');
+    if (element) element.dataset.commentLooked = String(lastNear);
+  }, [paging, lastNear, props.watching, items, scroller]);
 
   // Once the user has scrolled, the window reaches `TILES_PER_IDLE` tiles further ahead per idle callback while
   // the list rests, up to `BUILT_AHEAD`. A list that was never scrolled builds nothing it does not show.
@@ -162,7 +166,7 @@ function CommentRows(props: {
   }, [scroller, tiles, motion, virtualizer, items.length, reach]);
 
   return (
-    <div ref={virtualizer.containerRef} className={styles.rows} data-comment-rows={items.length}>
+    <div ref={virtualizer.containerRef} className={styles.rows} data-comment-rows={items.length} data-comment-near={lastNear}>
       {rows.map((row) => {
         const comment = items[row.index];
         if (!comment) return null;

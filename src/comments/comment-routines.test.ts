@@ -4,6 +4,7 @@ import { Observable } from '../base/observable';
 import { Comment, type CommentReply, UserInfo } from '../models';
 import { userInfoJson } from '../models/fixtures/answers';
 import { ScreenController } from '../platform/registry';
+import { type Deferred, deferred } from '../testing/deferred';
 import { disposeAtTestEnd } from '../testing/leak-check';
 import { FocusNode, TextInputController } from '../ui/views/text-input';
 
@@ -31,22 +32,6 @@ function page(first: number, count: number): Comment[] {
 }
 
 const signedIn = UserInfo.fromJson({ ...userInfoJson, id: 77, user_nick_name: '我', user_portrait: 'https://img.test/me.png', group_id: 3 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();

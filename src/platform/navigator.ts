@@ -3,7 +3,8 @@ export { NavigatorContext } from './navigator/context';
 export { exitApp, exitAppRequestCount } from './navigator/platform-back';
 export { NavigatorHost, type NavigatorHostProps } from './navigator/NavigatorHost';
 export { AppNavigator, parseRouteName, PAGE_TRANSITION_MS, type NavigatorDeps } from './navigator/navigator';
-export { type LazyPage, lazyPage } from './navigator/lazy-page';
+export { type LazyPage, lazyPage, type LazyRoute, lazyRoute } from './navigator/lazy-page';
+export type { RouteArgs, RouteArgsMap, RouteArgsParam, RouteName, RouteTarget } from './navigator/route-args';
 export { useBackHandler } from './navigator/use-back-handler';
 export type {
   BackHandler,
@@ -15,6 +16,8 @@ export type {
   EntryPhase,
   LayerRender,
   RouteDefinition,
+  RouteModule,
+  RouteModuleLoader,
   SidePanelOptions,
   StackEntry,
 } from './navigator/types';

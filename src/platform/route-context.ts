@@ -2,7 +2,7 @@ import { createContext } from 'react';
 
 import type { RouteKey } from './registry';
 
-export interface RouteInfo {
+export interface RouteInfo<Args = unknown> {
   /** Identifies this route instance on the stack. */
   key: RouteKey;
   /**
@@ -13,8 +13,11 @@ export interface RouteInfo {
   pageKey: RouteKey;
   /** The route's name, such as "/video". */
   name: string;
-  /** The arguments it was opened with. */
-  args: unknown;
+  /**
+   * The arguments it was opened with: the route's entry of `RouteArgsMap`
+   * for a named route (a binding is handed its route typed so).
+   */
+  args: Args;
   /** Query parameters written after the name ("/filter?type=2"). */
   query: URLSearchParams;
 }

@@ -6,7 +6,7 @@ import { Observable } from '../base/observable';
 
 import { registry, ScreenController, type UpdateId } from './registry';
 import { RouteContext } from './route-context';
-import { SectionBuilder, useObservable, useScreenController, useSection } from './sections';
+import { SectionBuilder, useObservable, useRouteController, useSection } from './sections';
 
 // React only batches and flushes inside act() when told it runs under test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,7 +30,7 @@ function Title({ controller }: { controller: CounterController }) {
 }
 
 function Page() {
-  const controller = useScreenController(CounterController, () => new CounterController());
+  const controller = useRouteController(CounterController);
   rendered('page');
   return (
     <div>
@@ -63,6 +63,7 @@ describe('sections', () => {
   });
 
   it('re-renders only the sections whose ids were signalled', () => {
+    const controller = registry.put(new CounterController(), { route: 'route-1' });
     act(() =>
       root.render(
         <RouteContext.Provider value={{ key: 'route-1', pageKey: 'route-1', name: '/x', args: undefined, query: new URLSearchParams() }}>
@@ -70,7 +71,6 @@ describe('sections', () => {
         </RouteContext.Provider>,
       ),
     );
-    const controller = registry.find(CounterController, { route: 'route-1' });
     expect(registry.typesOfRoute('route-1')).toEqual(['CounterController']);
     const before = { ...renders };
 
@@ -93,9 +93,9 @@ describe('sections', () => {
   });
 
   it('stops listening when the page unmounts', () => {
+    // Outside any route, a page finds its controller under the root route.
+    const controller = registry.put(new CounterController(), { route: 'root' });
     act(() => root.render(<Page />));
-    // Outside any route, a page's controller belongs to the root route.
-    const controller = registry.find(CounterController, { route: 'root' });
     expect(controller.sectionListenerCount).toBe(2);
     act(() => root.render(<></>));
     expect(controller.sectionListenerCount).toBe(0);

@@ -25,18 +25,11 @@ export function SectionBuilder<C extends ScreenController>(props: {
 }
 
 /**
- * The page's controller: the one its route registered, or one created and
- * registered under that route on the first build. Safe under StrictMode's
- * double render because the registry keeps one instance per type and route.
- * A dialog, sheet or panel finds the controller of the page it was opened over.
+ * The controller that the page's route binding registered under its route:
+ * views find their controller, never make one (so StrictMode's second render
+ * cannot make a second). A dialog, sheet or panel finds the controller of the
+ * page it was opened over.
  */
-export function useScreenController<C extends ScreenController>(type: Type<C>, create: () => C): C {
-  const route = useContext(RouteContext);
-  const [controller] = useState(() => registry.ensure(type, create, { route: route.pageKey }));
-  return controller;
-}
-
-/** The controller that the page's route binding registered under its route. */
 export function useRouteController<C extends ScreenController>(type: Type<C>): C {
   const route = useContext(RouteContext);
   const [controller] = useState(() => registry.find(type, { route: route.pageKey }));

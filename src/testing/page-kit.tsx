@@ -60,7 +60,7 @@ export function mountRoute(route: RouteDefinition, options: PageKitOptions = {})
   for (const service of options.services ?? []) registry.put(service);
   const routes = [{ ...route, transition: 'none' as const }, ...(options.routes ?? []), ...(options.stubRoutes ?? []).map(stubRoute)];
   appNavigator.configure(routes);
-  void appNavigator.push(options.name ?? route.name, options.args);
+  void appNavigator.pushNamed(options.name ?? route.name, options.args);
   const info = appNavigator.current;
   if (!info) throw new Error(`The route ${route.name} did not open`);
 

@@ -1,24 +1,11 @@
-import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
-import type { RouteInfo } from '../platform/route-context';
-import { RouteContext } from '../platform/route-context';
-import { SectionBuilder, useScreenController } from '../platform/sections';
-import type { VideoRouteArgs } from '../ui/views/navigation';
+import { SectionBuilder, useRouteController } from '../platform/sections';
 
 import { PlayerControlsOverlay } from './controls/PlayerControlsOverlay';
-import { FullscreenVideoPage } from './fullscreen/FullscreenVideoPage';
 import { VideoInfoArea } from './info/VideoInfoArea';
-import { defaultPlayerPageDeps } from './player-page-deps';
 import { VideoIds, VideoPageController } from './video-page-controller';
-import { defaultVideoPageDeps } from './video-page-deps';
 import styles from './VideoPage.module.css';
-
-/** The route's video id; anything but a whole number is refused where the page opens. */
-function videoIdOf(route: RouteInfo): number {
-  const id = (route.args as Partial<VideoRouteArgs> | undefined)?.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error(`"/video" needs a whole video id, not ${String(id)}`);
-  return id;
-}
 
 /** The screen's top inset (the status bar), read once through the safe-area environment value. */
 function readTopInset(): number {
@@ -45,16 +32,7 @@ function VideoSurface({ controller }: { controller: VideoPageController }): Reac
 
 /** Route "/video": the black strip, the 16:9 player and the title's info area. */
 export function VideoPage(): ReactNode {
-  const route = useContext(RouteContext);
-  const controller = useScreenController(
-    VideoPageController,
-    () =>
-      new VideoPageController(
-        videoIdOf(route),
-        defaultVideoPageDeps(),
-        defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: route.pageKey }),
-      ),
-  );
+  const controller = useRouteController(VideoPageController);
   useLayoutEffect(() => {
     if (controller.statusBarHeight === 0) {
       controller.setStatusBarHeight(readTopInset());

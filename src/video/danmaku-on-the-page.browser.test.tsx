@@ -7,6 +7,7 @@ import { type BarrageRecord, VideoDetail } from '../models';
 import { videoDetailJson } from '../models/fixtures/answers';
 import { registry } from '../platform/registry';
 import { mountRoute } from '../testing/page-kit';
+import { registryRouteDeps } from '../testing/route-deps';
 import { pressBack } from '../testing/user';
 import { nextFrame, until } from '../testing/waits';
 
@@ -14,9 +15,11 @@ import { FullscreenVideoPage } from './fullscreen/FullscreenVideoPage';
 import { createMpvPlayerAdapter } from './player';
 import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
 import { defaultPlayerPageDeps } from './player-page-deps';
-import { videoRoute } from './route';
+import { buildVideoRoute } from './route';
 import { quietVideoPageDeps } from './test-support/quiet-page-deps';
 import { VideoPageController } from './video-page-controller';
+
+const videoRoute = buildVideoRoute(registryRouteDeps);
 
 const SECOND = 1_000_000;
 

@@ -2,4 +2,4 @@ export { openVideoPage, type VideoRouteArgs } from '../ui/views/navigation';
 export { formatPlaybackTime } from './format-time';
 export { VideoFitMode, VideoIds, VideoPageController } from './video-page-controller';
 export { defaultVideoPageDeps, type VideoPageDeps } from './video-page-deps';
-export { videoRoute } from './route';
+export { buildVideoRoute, type VideoRouteDeps } from './route';

@@ -1,12 +1,21 @@
-import { lazyPage, type RouteDefinition } from '../platform/navigator';
+import { type LazyRoute, lazyRoute } from '../platform/navigator';
+import type { VideoRouteArgs } from '../ui/views/navigation';
+
+import type { VideoRouteDeps } from './video-binding';
+
+export type { VideoRouteDeps };
+
+declare module '../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/video': VideoRouteArgs;
+  }
+}
 
 /**
  * The routes-table entry of "/video" with {"id": video id}. The page, its
- * player and the danmaku engine are the largest code of the app and no start
- * needs them, so they load the first time a title opens.
+ * controller, its player and the danmaku engine are the largest code of the
+ * app and no start needs them, so they load the first time a title opens.
  */
-export const videoRoute: RouteDefinition = {
-  name: '/video',
-  page: lazyPage(() => import('./VideoPage').then((module) => module.VideoPage)),
-  transition: 'default',
-};
+export function buildVideoRoute(deps: VideoRouteDeps): LazyRoute {
+  return lazyRoute('/video', () => import('./video-binding').then((module) => module.videoModule(deps)));
+}

@@ -8,6 +8,7 @@ import { UserInfo, VideoDetail } from '../models';
 import { userInfoJson, videoDetailJson } from '../models/fixtures/answers';
 import { HistoryItem } from '../storage/history/history-item';
 import type { SaveHistoryValues } from '../storage/history/watch-history-service';
+import { type Deferred, deferred } from '../testing/deferred';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
 import { createMpvPlayerAdapter } from './player';
@@ -37,17 +38,6 @@ function detailOf(id: number, episodes = 3): VideoDetail {
 
 function historyRow(vodID: number, values: { player: string; vodSelect: number; position: number }): HistoryItem {
   return new HistoryItem({ id: 1, vodID, vodName: 'x', pic: '', lastTime: new Date(0), vodClass: 4, ...values });
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /** Lets chains of awaited microtasks (and the snapshot stream) run. */

@@ -5,7 +5,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { historyRoute } from '../../../src/pages/history/HistoryPage';
+import { buildHistoryRoute } from '../../../src/pages/history';
 import { appNavigator, NavigatorHost } from '../../../src/platform/navigator';
 import { OverlayHost } from '../../../src/platform/overlay';
 import { registry } from '../../../src/platform/registry';
@@ -96,9 +96,16 @@ function EagerHistoryPage(): ReactNode {
   );
 }
 
+/** "/history" as the app builds it, over the benchmark's service; its view is fetched before any timing. */
+function historyRoute() {
+  const route = buildHistoryRoute({ history: () => registry.find(WatchHistoryService) });
+  void route.preload();
+  return route;
+}
+
 const routes = [
   { name: '/blank', page: BlankPage, transition: 'none' as const },
-  historyRoute,
+  historyRoute(),
   { name: '/eager', page: EagerHistoryPage, transition: 'default' as const },
 ];
 
@@ -167,7 +174,7 @@ const bench: HistoryPageBench = {
     const container = document.getElementById('root')!;
     applyThemeToElement(container, buildLightTheme());
     appNavigator.configure(routes);
-    void appNavigator.push('/blank');
+    void appNavigator.pushNamed('/blank');
     flushSync(() =>
       createRoot(container).render(
         <StrictMode>
@@ -193,7 +200,7 @@ const bench: HistoryPageBench = {
     observer.observe(document.body, { childList: true, subtree: true });
     const start = performance.now();
     performance.mark('history-page-open');
-    void appNavigator.push(mode === 'eager' ? '/eager' : '/history');
+    void appNavigator.pushNamed(mode === 'eager' ? '/eager' : '/history');
     // With rows, the empty text shows until they arrive: the rows are what counts.
     const drawnAt = await afterFrameWhere(expectRows ? hasRow : hasEmptyText);
     observer.disconnect();

@@ -7,9 +7,12 @@ import { ApiClient } from '../../net/api-client';
 import { registry } from '../../platform/registry';
 import { PreferencesStore, readAuthToken, removeAuthPreference } from '../../storage/preferences';
 import { mountRoute, type MountedPage } from '../../testing/page-kit';
+import { registryRouteDeps } from '../../testing/route-deps';
 import { tapByRole, tapText, toastText } from '../../testing/user';
 
-import { favoritesRoute } from './FavoritesPage';
+import { buildFavoritesRoute } from '.';
+
+const favoritesRoute = buildFavoritesRoute(registryRouteDeps);
 
 /**
  * The favorites page in Chromium against the test run's peer, through the

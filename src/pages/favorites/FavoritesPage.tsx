@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import type { RouteDefinition } from '../../platform/navigator';
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import {
   EDIT_LIST_SIDE,
   EDIT_LIST_TOP,
@@ -92,7 +91,7 @@ function FavoritesBottomBar({ controller }: { controller: FavoritesController })
 
 /** Route "/favorite": the signed-in user's favorites, with an edit mode that removes them. */
 export function FavoritesPage(): ReactNode {
-  const controller = useScreenController(FavoritesController, () => new FavoritesController());
+  const controller = useRouteController(FavoritesController);
   return (
     <SectionBuilder controller={controller} id={FavoritesIds.editMode}>
       {(c) => (
@@ -109,6 +108,3 @@ export function FavoritesPage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/favorite". */
-export const favoritesRoute: RouteDefinition = { name: '/favorite', page: FavoritesPage, transition: 'default' };

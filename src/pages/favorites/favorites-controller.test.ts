@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { FavoriteItem, UserInfo } from '../../models';
+import { type Deferred, deferred } from '../../testing/deferred';
 import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { FavoritesController, type FavoritesDeps, FavoritesIds } from './favorites-controller';
@@ -22,22 +23,6 @@ function user(favorites: number[]): UserInfo {
     token: 'T',
     favorites,
   };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A controller over recording fakes; loads are answered by the test. */

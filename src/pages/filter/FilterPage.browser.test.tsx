@@ -9,10 +9,13 @@ import { ConfigService } from '../../net/config-service';
 import { registry } from '../../platform/registry';
 import type { RouteInfo } from '../../platform/route-context';
 import { mountRoute } from '../../testing/page-kit';
+import { registryRouteDeps } from '../../testing/route-deps';
 
 import { defaultFilterDeps, FilterController } from './filter-controller';
 
-import { filterRoute } from '.';
+import { buildFilterRoute } from '.';
+
+const filterRoute = buildFilterRoute(registryRouteDeps);
 
 async function peerConfig(): Promise<ConfigService> {
   const peer = inject('peer');
@@ -66,6 +69,18 @@ function scrollToEnd(index: number): void {
 
 const pages = (queries: FilterQuery[]) => queries.map((q) => q.page);
 
+/** Where tab `index`'s list stands: 'end' once it knows there is no further page, and then it watches no more. */
+const status = (controller: FilterController, index: number) => controller.listState(index).pagingController.value.status;
+
+/** The pager has come to rest on tab `index`: its page is the one on screen and no jump is running. */
+async function pagerAtRest(controller: FilterController, index: number): Promise<void> {
+  await vi.waitFor(() => {
+    expect(controller.tabController.indexIsChanging).toBe(false);
+    expect(controller.tabController.animation.value).toBe(index);
+    expect(tabPage(index).getAttribute('aria-hidden')).toBeNull();
+  });
+}
+
 describe('the "/filter" route', () => {
   it('opens on the type the route names, with its year and class rows, and loads 12, 12, 5 as the user scrolls', async () => {
     const { controller, queries } = await mountFilter('/filter?type=13', [12, 12, 5]);
@@ -75,22 +90,20 @@ describe('the "/filter" route', () => {
     await expect.element(page.getByRole('group', { name: '年份' })).toBeVisible();
     await expect.element(page.getByRole('group', { name: '类型' })).toBeVisible();
     await vi.waitFor(() => expect(cells(index).length).toBeGreaterThanOrEqual(12));
-    for (let i = 0; i < 4 && pages(queries).length < 3; i++) {
+    await vi.waitFor(() => {
       scrollToEnd(index);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    await vi.waitFor(() => expect(cells(index)).toHaveLength(29));
-    scrollToEnd(index);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(cells(index)).toHaveLength(29);
+    });
+    // A short third page ends the list: it stops watching, so no scroll can ask for a fourth.
+    await vi.waitFor(() => expect(status(controller, index)).toBe('end'));
     expect(pages(queries)).toEqual([1, 2, 3]);
     expect(queries.every((q) => q.type === 13)).toBe(true);
   });
 
   it('asks for no second page after a first page of 11', async () => {
-    const { queries } = await mountFilter('/filter', [11]);
+    const { controller, queries } = await mountFilter('/filter', [11]);
     await vi.waitFor(() => expect(cells(0)).toHaveLength(11));
-    scrollToEnd(0);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await vi.waitFor(() => expect(status(controller, 0)).toBe('end'));
     expect(pages(queries)).toEqual([1]);
   });
 
@@ -125,6 +138,8 @@ describe('the "/filter" route', () => {
     const index = controller.typeTabs.findIndex((t) => t.typeId === 13);
     const state = controller.listState(index);
     await vi.waitFor(() => expect(cells(index).length).toBeGreaterThan(0));
+    // Until the pager rests on the tab, its page is hidden from the chips' lookup.
+    await pagerAtRest(controller, index);
     const years = page.elementLocator(tabPage(index)).getByRole('group', { name: '年份' });
     const year = state.yearOptions[1]!;
     await userEvent.click(years.getByRole('button', { name: year, exact: true }));
@@ -142,6 +157,7 @@ describe('the "/filter" route', () => {
     await userEvent.click(page.getByRole('tab', { name: '全部' }));
     await vi.waitFor(() => expect(cells(0).length).toBeGreaterThan(0));
     await userEvent.click(page.getByRole('tab', { name: controller.typeTabs[index]!.typeName }));
+    await pagerAtRest(controller, index);
     expect(controller.listState(index)).toBe(state);
     expect(state.selectedYear).toBe(year);
     expect(state.selectedClass).toBe(cls);

@@ -1,7 +1,6 @@
-import { type CSSProperties, type ReactNode, useContext } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 
-import { RouteContext } from '../../platform/route-context';
-import { SectionBuilder, useObservable, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useObservable, useRouteController } from '../../platform/sections';
 import { PagedItems } from '../../ui/paged';
 import { TabBar, TabPager } from '../../ui/tabs';
 import { BackTitleRow } from '../../ui/views/BackTitleRow';
@@ -112,8 +111,7 @@ export function FilterResultList({ controller, state }: { controller: FilterCont
 
 /** Route "/filter": the catalogue by type, sort, year and class, page by page. */
 export function FilterPage(): ReactNode {
-  const route = useContext(RouteContext);
-  const controller = useScreenController(FilterController, () => new FilterController(route.query.get('type')));
+  const controller = useRouteController(FilterController);
   return (
     <SectionBuilder controller={controller} id={FilterIds.view}>
       {(c) => (

@@ -1,8 +1,17 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import { type LazyRoute, lazyRoute } from '../../platform/navigator';
 
-/** The routes-table entry of "/filter", opened with an optional query parameter "type"; the page's code loads when the route first opens. */
-export const filterRoute: RouteDefinition = {
-  name: '/filter',
-  page: lazyPage(() => import('./FilterPage').then((module) => module.FilterPage)),
-  transition: 'default',
-};
+import type { FilterRouteDeps } from './filter-binding';
+
+export type { FilterRouteDeps };
+
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    /** Opened with an optional query parameter "type" ("/filter?type=2"), no arguments. */
+    '/filter': undefined;
+  }
+}
+
+/** The routes-table entry of "/filter"; the page and its controller load when the route first opens. */
+export function buildFilterRoute(deps: FilterRouteDeps): LazyRoute {
+  return lazyRoute('/filter', () => import('./filter-binding').then((module) => module.filterModule(deps)));
+}

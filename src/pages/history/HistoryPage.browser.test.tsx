@@ -6,10 +6,14 @@ import { AppDatabase } from '../../storage/history/app-database';
 import { HistoryItem } from '../../storage/history/history-item';
 import { type SaveHistoryValues, WatchHistoryService } from '../../storage/history/watch-history-service';
 import { mountRoute, type MountedPage } from '../../testing/page-kit';
+import { registryRouteDeps } from '../../testing/route-deps';
 import { tapByRole, tapText, toastText } from '../../testing/user';
 
 import { appHistoryDeps, HistoryController, type HistoryDeps, type HistoryRows } from './history-controller';
-import { historyRoute } from './HistoryPage';
+
+import { buildHistoryRoute } from '.';
+
+const historyRoute = buildHistoryRoute(registryRouteDeps);
 
 /**
  * The watch-history page in Chromium over the real service and its SQLite

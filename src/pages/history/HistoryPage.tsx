@@ -1,8 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import type { RouteDefinition } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import {
   EDIT_LIST_SIDE,
   EDIT_LIST_TOP,
@@ -84,7 +82,7 @@ function HistoryBottomBar({ controller }: { controller: HistoryController }): Re
 
 /** Route "/history": the videos watched on this phone, newest first, with an edit mode that deletes rows. */
 export function HistoryPage(): ReactNode {
-  const controller = useScreenController(HistoryController, () => new HistoryController());
+  const controller = useRouteController(HistoryController);
   return (
     <SectionBuilder controller={controller} id={HistoryIds.editMode}>
       {(c) => (
@@ -101,12 +99,3 @@ export function HistoryPage(): ReactNode {
     </SectionBuilder>
   );
 }
-
-/** The routes-table entry of "/history". */
-export const historyRoute: RouteDefinition = {
-  name: '/history',
-  page: HistoryPage,
-  // Made at the push, so the worker reads the rows while the page builds.
-  binding: (route) => void registry.put(new HistoryController(), { route: route.key }),
-  transition: 'default',
-};

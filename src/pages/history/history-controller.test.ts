@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { HistoryHead } from '../../storage/history/app-database';
 import { HistoryItem } from '../../storage/history/history-item';
+import { type Deferred, deferred } from '../../testing/deferred';
 import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { HistoryController, type HistoryDeps, HistoryIds } from './history-controller';
@@ -18,22 +19,6 @@ function row(vodID: number, vodSelect = 0): HistoryItem {
     vodClass: 1,
     player: 'line-a',
   });
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function flush(): Promise<void> {

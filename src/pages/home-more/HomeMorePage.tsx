@@ -1,8 +1,7 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode } from 'react';
 
 import type { VodItem } from '../../models';
-import { RouteContext } from '../../platform/route-context';
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { stripHtmlTags } from '../../ui/helpers/text';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
 import { AppText } from '../../ui/views/AppText';
@@ -39,8 +38,7 @@ function VideoRow({ vod }: { vod: VodItem }): ReactNode {
 
 /** "/home_more": every video of the home section it was opened with, one row each. */
 export function HomeMorePage(): ReactNode {
-  const route = useContext(RouteContext);
-  const controller = useScreenController(HomeMoreController, () => new HomeMoreController(route.args));
+  const controller = useRouteController(HomeMoreController);
   return (
     <SectionBuilder controller={controller} id={HomeMoreIds.view}>
       {(c) => (

@@ -1,13 +1,14 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import type { HomeSection } from '../../models';
+import { lazyRoute } from '../../platform/navigator';
 
 export { HomeMoreController, HomeMoreIds } from './home-more-controller';
 
-/**
- * The routes-table entry of "/home_more"; the route's argument is the
- * `HomeSection` to list. The page's code loads when the route first opens.
- */
-export const homeMoreRoute: RouteDefinition = {
-  name: '/home_more',
-  page: lazyPage(() => import('./HomeMorePage').then((module) => module.HomeMorePage)),
-  transition: 'default',
-};
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    /** The home section to list. */
+    '/home_more': HomeSection;
+  }
+}
+
+/** The routes-table entry of "/home_more"; the page and its controller load when the route first opens. */
+export const homeMoreRoute = lazyRoute('/home_more', () => import('./home-more-binding').then((module) => module.homeMoreModule));

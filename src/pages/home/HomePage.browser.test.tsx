@@ -11,6 +11,7 @@ import type { RouteDefinition } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { mountRoute } from '../../testing/page-kit';
 import { toastText } from '../../testing/user';
+import { afterEvent } from '../../testing/waits';
 import { createNetworkImageLoader, type ImageHandle, type NetworkImageLoader } from '../../ui/views/image-loader';
 
 import { HomeController } from './home-controller';
@@ -132,9 +133,10 @@ describe('the home page', () => {
   it('leaves the app bar alone when a section row scrolls sideways', async () => {
     const { controller } = await homeOverPeer();
     const row = tab(1).querySelector<HTMLElement>('[data-section-row]')!;
+    const scrolled = afterEvent(row, 'scroll');
     row.scrollLeft = 200;
-    await vi.waitFor(() => expect(row.scrollLeft).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 100));
+    await scrolled;
+    expect(row.scrollLeft).toBeGreaterThan(0);
     expect(controller.tabOffsets.size).toBe(0);
     expect(appBar().dataset.opaque).toBe('false');
   });

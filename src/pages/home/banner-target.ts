@@ -17,7 +17,7 @@ export interface BannerTargetDeps {
 
 export function appBannerTargetDeps(): BannerTargetDeps {
   return {
-    push: (name, args) => appNavigator.push(name, args),
+    push: (name, args) => appNavigator.pushNamed(name, args),
     openVideoPage,
     launchExternalUrl,
     showToast,

@@ -21,7 +21,7 @@ export function appHomeDeps({ showMyPage }: { showMyPage: () => void }): HomeDep
     currentUser: users.currentUser,
     showLoginSheet: () => users.showLoginSheet(),
     showMyPage,
-    push: (name) => appNavigator.push(name),
+    push: (name) => appNavigator.pushNamed(name),
     // The dialogs (and their HTML sanitiser) load once the home page is up, not before it.
     showStartupDialogs: async (headerHeight) => {
       const { showStartupDialogs } = await import('./startup-dialogs');

@@ -1,6 +1,6 @@
 import { AdService } from '../../ads/ad-service';
 import { logError } from '../../platform/logger';
-import { registry, type ScreenController, type Type } from '../../platform/registry';
+import { registry, type RouteKey, type ScreenController, type Type } from '../../platform/registry';
 import type { RouteInfo } from '../../platform/route-context';
 import { showToast } from '../../platform/toast';
 import { tr } from '../../ui/locale/translations';
@@ -31,16 +31,33 @@ export function appMainDeps(): MainDeps {
   };
 }
 
+export interface MainBinding<C extends ScreenController> {
+  bind(route: RouteInfo): void;
+  /** The "my" controller of the shell last opened, while that shell is up (made here if not yet). */
+  myController(): C | undefined;
+}
+
 /**
  * The binding of "/main": a new MainController and a new HomeController, in
  * this order, and a factory for the "my" page's controller, all under the
  * route.
  */
-export function createMainBinding<C extends ScreenController>(parts: MyControllerParts<C>): (route: RouteInfo) => void {
-  return (route) => {
-    const scope = { route: route.key };
-    const main = registry.put(new MainController(appMainDeps()), scope);
-    registry.put(new HomeController(appHomeDeps({ showMyPage: () => main.switchMainTab(MainTab.my) })), scope);
-    registry.lazyPut(parts.myControllerType, parts.createMyController, scope);
+export function createMainBinding<C extends ScreenController>(parts: MyControllerParts<C>): MainBinding<C> {
+  let shellKey: RouteKey | undefined;
+  return {
+    bind: (route) => {
+      const scope = { route: route.key };
+      shellKey = route.key;
+      const main = registry.put(new MainController(appMainDeps()), scope);
+      registry.put(new HomeController(appHomeDeps({ showMyPage: () => main.switchMainTab(MainTab.my) })), scope);
+      registry.lazyPut(parts.myControllerType, parts.createMyController, scope);
+    },
+    myController: () => {
+      // A removed shell took its entry with it, so a stale key finds nothing.
+      const scope = { route: shellKey };
+      return shellKey !== undefined && registry.isRegistered(parts.myControllerType, scope)
+        ? registry.find(parts.myControllerType, scope)
+        : undefined;
+    },
   };
 }

@@ -10,17 +10,25 @@ export interface MainRouteParts<C extends ScreenController> extends MyController
   myPage: ComponentType;
 }
 
-export interface MainRoute extends RouteDefinition {
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/main': undefined;
+  }
+}
+
+export interface MainRoute<C extends ScreenController = ScreenController> extends RouteDefinition {
   /**
    * Fetches the shell's code (its pages and their views) ahead of the route:
    * the start asks for it while the splash shows, so "/main" opens without a
    * gap. The binding (the controllers) is part of the start itself.
    */
   preloadPage(): Promise<void>;
+  /** The "my" page's controller of the shell that is up, if one is: "/my" shows that one. */
+  myController(): C | undefined;
 }
 
 /** The routes-table entry of "/main": the shell the app shows once start-up is over. */
-export function buildMainRoute<C extends ScreenController>(parts: MainRouteParts<C>): MainRoute {
+export function buildMainRoute<C extends ScreenController>(parts: MainRouteParts<C>): MainRoute<C> {
   const page: LazyPage = lazyPage(() =>
     import('./MainPage').then(({ MainPage }) => {
       function MainRoutePage(): ReactNode {
@@ -29,5 +37,13 @@ export function buildMainRoute<C extends ScreenController>(parts: MainRouteParts
       return MainRoutePage;
     }),
   );
-  return { name: '/main', page, binding: createMainBinding(parts), transition: 'none', preloadPage: () => page.preload() };
+  const binding = createMainBinding(parts);
+  return {
+    name: '/main',
+    page,
+    binding: (route) => binding.bind(route),
+    transition: 'none',
+    preloadPage: () => page.preload(),
+    myController: () => binding.myController(),
+  };
 }

@@ -11,11 +11,14 @@ import type { AppDatabase } from '../../storage/history/app-database';
 import { HistoryItem } from '../../storage/history/history-item';
 import { WatchHistoryService } from '../../storage/history/watch-history-service';
 import { mountRoute } from '../../testing/page-kit';
+import { registryRouteDeps } from '../../testing/route-deps';
 import { toastText } from '../../testing/user';
 
 import { MyController } from './my-controller';
 
-import { myRoute } from '.';
+import { buildMyRoute } from '.';
+
+const myRoute = buildMyRoute(registryRouteDeps);
 
 const TOOLS = [
   { name: '排期表', target: 'route|/week', icon: 'http://127.0.0.1:9/week.png' },
@@ -197,10 +200,12 @@ describe('the "my" page', () => {
     const config = new ConfigService(async () => AppConfig.fromJson({ ...appConfigJson, ac_my_tools: TOOLS }));
     await config.loadConfig();
     const made: MyController[] = [];
+    let shellKey = '';
     const shellRoute: RouteDefinition = {
       name: '/main',
       page: () => <p>shell</p>,
-      binding: (info) =>
+      binding: (info) => {
+        shellKey = info.key;
         registry.lazyPut(
           MyController,
           () => {
@@ -209,10 +214,13 @@ describe('the "my" page', () => {
             return controller;
           },
           { route: info.key },
-        ),
+        );
+      },
       transition: 'none',
     };
-    const app = mountRoute(shellRoute, { services: [history, new UserService(), config], routes: [myRoute] });
+    // The shell's controller reaches "/my" only through what the route is handed.
+    const overShell = buildMyRoute({ shellController: () => registry.find(MyController, { route: shellKey }) });
+    const app = mountRoute(shellRoute, { services: [history, new UserService(), config], routes: [overShell] });
     void app.navigator.push('/my');
     await expect.element(page.getByText('看过的5')).toBeVisible();
     expect(made).toHaveLength(1);

@@ -1,12 +1,10 @@
-import { type CSSProperties, type ReactNode, useContext, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { UserService } from '../../account/user-service';
 import type { UserInfo } from '../../models';
 import { ConfigService } from '../../net/config-service';
 import { appNavigator } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
-import { RouteContext } from '../../platform/route-context';
-import { SectionBuilder, useObservable, useService } from '../../platform/sections';
+import { SectionBuilder, useObservable, useRouteController, useService } from '../../platform/sections';
 import { showToast } from '../../platform/toast';
 import type { HistoryItem } from '../../storage/history/history-item';
 import { openActionTarget } from '../../ui/helpers/action-target';
@@ -26,21 +24,6 @@ const DEFAULT_AVATAR = 'assets/images/avatar_default.png';
 const TEXT = 'var(--color-on-surface-variant)';
 /** This page keeps the light palette in every theme: its grey page and white cards never change. */
 const lightPalette = themeCssVariables(buildLightTheme()) as CSSProperties;
-
-/**
- * The "my" controller: inside the main shell the one its binding made; on
- * "/my" the shell's one when a shell is up, else one of the route's own.
- */
-function useMyController(): MyController {
-  const route = useContext(RouteContext);
-  const [controller] = useState(() => {
-    if (registry.isRegistered(MyController, { route: route.pageKey })) return registry.find(MyController, { route: route.pageKey });
-    const shell = appNavigator.liveEntries.find((entry) => entry.kind === 'page' && entry.info.name === '/main');
-    if (shell && registry.isRegistered(MyController, { route: shell.key })) return registry.find(MyController, { route: shell.key });
-    return registry.ensure(MyController, () => new MyController(), { route: route.pageKey });
-  });
-  return controller;
-}
 
 function displayName(user: UserInfo): string {
   return user.userNickName === '' ? user.userName : user.userNickName;
@@ -193,8 +176,7 @@ export function MyToolsSection(): ReactNode {
  * The "my" page: page 2 of the main shell and the page of "/my". A pull
  * reloads the watch history only; the user's data follows the session.
  */
-export function MyPage(): ReactNode {
-  const controller = useMyController();
+export function MyPage({ controller }: { controller: MyController }): ReactNode {
   return (
     <SectionBuilder controller={controller} id={MyIds.view}>
       {(c) => (
@@ -210,4 +192,9 @@ export function MyPage(): ReactNode {
       )}
     </SectionBuilder>
   );
+}
+
+/** The main shell's "my" page: the controller the shell's binding registered under its route. */
+export function MyTabPage(): ReactNode {
+  return <MyPage controller={useRouteController(MyController)} />;
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { RankList, VodItem } from '../../models';
-import { SectionBuilder, useObservable, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useObservable, useRouteController } from '../../platform/sections';
 import { stripHtmlTags } from '../../ui/helpers/text';
 import { TabBar, TabPager } from '../../ui/tabs';
 import { argbToCss } from '../../ui/theme/theme';
@@ -186,7 +186,7 @@ function RankBody({ controller }: { controller: RankController }): ReactNode {
 
 /** Route "/rank": the server's rank lists under the banner of the selected one. */
 export function RankPage(): ReactNode {
-  const controller = useScreenController(RankController, () => new RankController());
+  const controller = useRouteController(RankController);
   return (
     <div className={styles.page} data-page="rank">
       <RankBackground controller={controller} />

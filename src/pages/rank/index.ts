@@ -1,8 +1,10 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import { lazyRoute } from '../../platform/navigator';
 
-/** The routes-table entry of "/rank"; the page's code loads when the route first opens. */
-export const rankRoute: RouteDefinition = {
-  name: '/rank',
-  page: lazyPage(() => import('./RankPage').then((module) => module.RankPage)),
-  transition: 'default',
-};
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/rank': undefined;
+  }
+}
+
+/** The routes-table entry of "/rank"; the page and its controller load when the route first opens. */
+export const rankRoute = lazyRoute('/rank', () => import('./rank-binding').then((module) => module.rankModule));

@@ -7,11 +7,14 @@ import { ConfigService } from '../../net/config-service';
 import { registry } from '../../platform/registry';
 import { getSearchHistory, PreferencesStore, saveSearchHistory } from '../../storage/preferences';
 import { mountRoute } from '../../testing/page-kit';
+import { registryRouteDeps } from '../../testing/route-deps';
 import { tapText } from '../../testing/user';
 
 import { defaultSearchDeps, SearchPageController } from './search-controller';
 
-import { searchRoute } from '.';
+import { buildSearchRoute } from '.';
+
+const searchRoute = buildSearchRoute(registryRouteDeps);
 
 /** The app's services against the test run's peer, and a history holding `history`. */
 async function appWith(history: string[] = []) {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { SearchItem, SuggestItem } from '../../models';
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { stripHtmlTags } from '../../ui/helpers/text';
 import { TabBar, TabPager } from '../../ui/tabs';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
@@ -228,7 +228,7 @@ export function SearchResultView({ controller }: { controller: SearchPageControl
 
 /** Route "/search": the search bar over the history, the suggestions or the results. */
 export function SearchPage(): ReactNode {
-  const controller = useScreenController(SearchPageController, () => new SearchPageController());
+  const controller = useRouteController(SearchPageController);
   return (
     <SectionBuilder controller={controller} id={SearchIds.view}>
       {(c) => (

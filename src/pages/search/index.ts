@@ -1,8 +1,16 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import { type LazyRoute, lazyRoute } from '../../platform/navigator';
 
-/** The routes-table entry of "/search"; the page's code loads when the route first opens. */
-export const searchRoute: RouteDefinition = {
-  name: '/search',
-  page: lazyPage(() => import('./SearchPage').then((module) => module.SearchPage)),
-  transition: 'default',
-};
+import type { SearchRouteDeps } from './search-binding';
+
+export type { SearchRouteDeps };
+
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/search': undefined;
+  }
+}
+
+/** The routes-table entry of "/search"; the page and its controller load when the route first opens. */
+export function buildSearchRoute(deps: SearchRouteDeps): LazyRoute {
+  return lazyRoute('/search', () => import('./search-binding').then((module) => module.searchModule(deps)));
+}

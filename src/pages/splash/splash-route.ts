@@ -5,6 +5,12 @@ import type { RouteInfo } from '../../platform/route-context';
 import { defaultStartupDeps, SplashController, type StartupSettings } from './splash-controller';
 import { SplashPage } from './SplashPage';
 
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/initial': undefined;
+  }
+}
+
 /** The binding of "/initial": registers a new SplashController, whose start runs the start road. */
 export function createSplashBinding(settings: StartupSettings): (route: RouteInfo) => void {
   return (route) => {

@@ -1,7 +1,6 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode } from 'react';
 
-import { RouteContext } from '../../platform/route-context';
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { themeBackgroundColor, themeForegroundColor } from '../../ui/theme/theme';
 import { AppText } from '../../ui/views/AppText';
 import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
@@ -31,8 +30,7 @@ function OfflineView(): ReactNode {
 
 /** The page of "/error": the failure page the service publishes, or the offline view. */
 export function StartFailurePage(): ReactNode {
-  const route = useContext(RouteContext);
-  const controller = useScreenController(StartFailureController, () => new StartFailureController(route.args));
+  const controller = useRouteController(StartFailureController);
   return (
     <SectionBuilder controller={controller} id={StartFailureIds.view}>
       {(c) => (

@@ -1,11 +1,21 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import { lazyRoute } from '../../platform/navigator';
+
+import type { StartFailureRouteArgs } from './start-failure-binding';
+
+export type { StartFailureRouteArgs };
+
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/error': StartFailureRouteArgs;
+  }
+}
 
 /**
  * The routes-table entry of "/error", opened with {"url"} in place of every
- * other route; the page's code loads when a start first fails.
+ * other route; the page and its controller load when a start first fails.
  */
-export const startFailureRoute: RouteDefinition = {
-  name: '/error',
-  page: lazyPage(() => import('./StartFailurePage').then((module) => module.StartFailurePage)),
-  transition: 'none',
-};
+export const startFailureRoute = lazyRoute(
+  '/error',
+  () => import('./start-failure-binding').then((module) => module.startFailureModule),
+  'none',
+);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import type { AppLocale, ThemeMode } from '../../storage/settings';
 import { useTranslation } from '../../ui/locale/locale';
 
@@ -61,7 +61,7 @@ function ThemeSwitchSection({ controller }: { controller: TestPageController }):
 
 /** Route "/test": tries the translations and the theme modes. */
 export function TestPage(): ReactNode {
-  const controller = useScreenController(TestPageController, () => new TestPageController());
+  const controller = useRouteController(TestPageController);
   const t = useTranslation();
   return (
     <SectionBuilder controller={controller} id={TestPageIds.view}>

@@ -1,8 +1,10 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import { lazyRoute } from '../../platform/navigator';
 
-/** The routes-table entry of "/test"; the page's code loads when the route first opens. */
-export const testRoute: RouteDefinition = {
-  name: '/test',
-  page: lazyPage(() => import('./TestPage').then((module) => module.TestPage)),
-  transition: 'default',
-};
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/test': undefined;
+  }
+}
+
+/** The routes-table entry of "/test"; the page and its controller load when the route first opens. */
+export const testRoute = lazyRoute('/test', () => import('./test-binding').then((module) => module.testModule));

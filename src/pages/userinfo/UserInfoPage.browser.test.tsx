@@ -7,9 +7,12 @@ import { userInfoJson } from '../../models/fixtures/answers';
 import { readAuthToken } from '../../storage/preferences';
 import { mountRoute } from '../../testing/page-kit';
 import { peerServices, signInFreshAccount } from '../../testing/peer-session';
+import { registryRouteDeps } from '../../testing/route-deps';
 import { fillByPlaceholder, tapByRole, tapText, toastText } from '../../testing/user';
 
-import { userInfoRoute } from '.';
+import { buildUserInfoRoute } from '.';
+
+const userInfoRoute = buildUserInfoRoute(registryRouteDeps);
 
 /**
  * The user centre in Chromium with the real UserService and its sheets,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { UserInfo } from '../../models';
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
 import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
 import { SimpleAppBar } from '../../ui/views/SimpleAppBar';
@@ -103,7 +103,7 @@ function SignOutButton({ controller }: { controller: UserInfoController }): Reac
 
 /** Route "/userinfo": the signed-in user's avatar and account data, the edit sheets and the sign-out. */
 export function UserInfoPage(): ReactNode {
-  const controller = useScreenController(UserInfoController, () => new UserInfoController());
+  const controller = useRouteController(UserInfoController);
   return (
     <div className={styles.page} data-page="userinfo">
       <div className={styles.appBar}>

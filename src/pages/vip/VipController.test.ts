@@ -3,20 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { Observable } from '../../base/observable';
 import { UserInfo, VipPackage } from '../../models';
 import { userInfoJson } from '../../models/fixtures/answers';
+import { deferred } from '../../testing/deferred';
 import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { CardRedeemSheetState } from './card-redeem-state';
 import { VipController, type VipDeps } from './VipController';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // The package's own id and its group differ, so a purchase that sent the id would show.
 const monthly = VipPackage.fromJson({ id: 1, group_id: 2, name: '月度赞助', describe: '30 天免广告', level: 1, points: 300 });

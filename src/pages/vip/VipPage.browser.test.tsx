@@ -7,11 +7,14 @@ import type { RouteDefinition } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { mountRoute } from '../../testing/page-kit';
 import { peerServices, signInFreshAccount } from '../../testing/peer-session';
+import { registryRouteDeps } from '../../testing/route-deps';
 import { fillByPlaceholder, tapByRole, tapText, toastText } from '../../testing/user';
 
 import { defaultVipDeps, VipController } from './VipController';
 
-import { vipRoute } from '.';
+import { buildVipRoute } from '.';
+
+const vipRoute = buildVipRoute(registryRouteDeps);
 
 /**
  * The sponsor page in Chromium: against the test run's peer with a new

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 import type { UserInfo, VipPackage } from '../../models';
-import { useObservable, useScreenController } from '../../platform/sections';
+import { useObservable, useRouteController } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
 import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
 import { LoadingView } from '../../ui/views/LoadingView';
@@ -148,7 +148,7 @@ function BottomBar({ controller }: { controller: VipController }): ReactNode {
 
 /** Route "/vip": sponsor packages bought with points, and the card-key redeem that tops the points up. */
 export function VipPage(): ReactNode {
-  const controller = useScreenController(VipController, () => new VipController());
+  const controller = useRouteController(VipController);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = list.current;

@@ -1,8 +1,16 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import { type LazyRoute, lazyRoute } from '../../platform/navigator';
 
-/** The routes-table entry of "/vip"; the page's code loads when the route first opens. */
-export const vipRoute: RouteDefinition = {
-  name: '/vip',
-  page: lazyPage(() => import('./VipPage').then((module) => module.VipPage)),
-  transition: 'default',
-};
+import type { VipRouteDeps } from './vip-binding';
+
+export type { VipRouteDeps };
+
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/vip': undefined;
+  }
+}
+
+/** The routes-table entry of "/vip"; the page and its controller load when the route first opens. */
+export function buildVipRoute(deps: VipRouteDeps): LazyRoute {
+  return lazyRoute('/vip', () => import('./vip-binding').then((module) => module.vipModule(deps)));
+}

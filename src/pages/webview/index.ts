@@ -1,12 +1,16 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import { lazyRoute } from '../../platform/navigator';
 
-export type { WebViewRouteArgs } from './WebViewRoute';
+import type { WebViewRouteArgs } from './WebViewRoute';
 
-/** The routes-table entry of "/webview"; the page's code loads when the route first opens. */
-export function buildWebViewRoute(): RouteDefinition {
-  return {
-    name: '/webview',
-    page: lazyPage(() => import('./WebViewRoute').then((module) => module.WebViewRoutePage)),
-    transition: 'default',
-  };
+export type { WebViewRouteArgs };
+
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/webview': WebViewRouteArgs;
+  }
+}
+
+/** The routes-table entry of "/webview" (a page with no controller); its code loads when the route first opens. */
+export function buildWebViewRoute() {
+  return lazyRoute('/webview', () => import('./WebViewRoute').then((module) => ({ page: module.WebViewRoutePage })));
 }

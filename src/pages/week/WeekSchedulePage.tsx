@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
-import { SectionBuilder, useScreenController } from '../../platform/sections';
+import { SectionBuilder, useRouteController } from '../../platform/sections';
 import { TabBar, type TabBarHandle, TabPager } from '../../ui/tabs';
 import { BackTitleRow } from '../../ui/views/BackTitleRow';
 import { CoverCell } from '../../ui/views/CoverCell';
@@ -97,7 +97,7 @@ export function WeekContent({ controller }: { controller: WeekScheduleController
 
 /** Route "/week": the titles updated on each weekday of the current week, opened on today. */
 export function WeekSchedulePage(): ReactNode {
-  const controller = useScreenController(WeekScheduleController, () => new WeekScheduleController());
+  const controller = useRouteController(WeekScheduleController);
   return (
     <SectionBuilder controller={controller} id={WeekIds.page}>
       {(c) => (

@@ -1,8 +1,10 @@
-import { lazyPage, type RouteDefinition } from '../../platform/navigator';
+import { lazyRoute } from '../../platform/navigator';
 
-/** The routes-table entry of "/week"; the page's code loads when the route first opens. */
-export const weekRoute: RouteDefinition = {
-  name: '/week',
-  page: lazyPage(() => import('./WeekSchedulePage').then((module) => module.WeekSchedulePage)),
-  transition: 'default',
-};
+declare module '../../platform/navigator/route-args' {
+  interface RouteArgsMap {
+    '/week': undefined;
+  }
+}
+
+/** The routes-table entry of "/week"; the page and its controller load when the route first opens. */
+export const weekRoute = lazyRoute('/week', () => import('./week-binding').then((module) => module.weekModule));

@@ -3,12 +3,17 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
+import { deferred } from '../../testing/deferred';
+import { registry, ScreenController } from '../registry';
 import { RouteContext } from '../route-context';
+import { useRouteController } from '../sections';
 
 import { BrowserHistoryBridge } from './history-bridge';
+import { lazyRoute } from './lazy-page';
 import { AppNavigator } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
-import type { RouteDefinition } from './types';
+import type { RouteArgs } from './route-args';
+import type { RouteDefinition, RouteModule } from './types';
 import { useBackHandler } from './use-back-handler';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -82,6 +87,30 @@ describe('NavigatorHost', () => {
     act(() => root.render(<NavigatorHost navigator={nav} initialRoute="/first" connectBack={connectBack} />));
   }
 
+  it('leaves a lazy route\'s area empty until its code is in, then builds the page over the controller its module bound', async () => {
+    class TitleController extends ScreenController {
+      constructor(readonly id: number) {
+        super();
+      }
+    }
+    function TitlePage() {
+      const controller = useRouteController(TitleController);
+      return <p data-testid="title">{controller.id}</p>;
+    }
+    const code = deferred<RouteModule<RouteArgs<'/video'>>>();
+    const video = lazyRoute('/video', () => code.promise);
+    nav.dispose();
+    nav = new AppNavigator({ removeRoute: (key) => registry.removeRoute(key), exitApp: () => {} });
+    nav.configure([...routes, video]);
+    mount();
+    act(() => void nav.push('/video', { id: 7 }));
+    expect(pageElement('/video').childElementCount).toBe(0);
+    code.resolve({ page: TitlePage, bind: (info) => void registry.put(new TitleController(info.args.id), { route: info.key }) });
+    await act(() => video.preload());
+    expect(container.querySelector('[data-testid="title"]')?.textContent).toBe('7');
+    registry.resetForTests();
+  });
+
   it('keeps the lower page mounted, with its state, and inert while another is on top', async () => {
     mount();
     const counter = container.querySelector<HTMLButtonElement>('[data-testid="count-/first"]');
@@ -90,7 +119,7 @@ describe('NavigatorHost', () => {
     await act(() => userEvent.click(counter));
     expect(counter.textContent).toBe('2');
 
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     const lower = pageElement('/first');
     expect(lower.hasAttribute('inert')).toBe(true);
     expect(lower.getAttribute('aria-hidden')).toBe('true');
@@ -110,7 +139,7 @@ describe('NavigatorHost', () => {
     mount();
     await until(() => expect(pageElement('/first').dataset.phase).toBe('idle'));
 
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     const top = pageElement('/second');
     const lower = pageElement('/first');
     expect(top.dataset.phase).toBe('entering');
@@ -136,7 +165,7 @@ describe('NavigatorHost', () => {
 
   it('shows a "none" page at once, without animation', () => {
     mount();
-    act(() => void nav.push('/instant'));
+    act(() => void nav.pushNamed('/instant'));
     const top = pageElement('/instant');
     expect(top.dataset.phase).toBe('idle');
     expect(getComputedStyle(top).animationName).toBe('none');
@@ -212,7 +241,7 @@ describe('NavigatorHost', () => {
 
   it('releases every subscription when unmounted', () => {
     mount();
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     expect(nav.entries.listenerCount).toBeGreaterThan(0);
     expect(nav.backHandlerCount).toBe(1);
     act(() => root.unmount());
@@ -260,7 +289,7 @@ describe('browser back button', () => {
     const bridge = bridgeRef.current;
     expect(bridge.historyPosition).toBe(0);
 
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     act(() => void nav.showDialog(() => <div>dialog</div>));
     expect(bridge.historyPosition).toBe(2);
 
@@ -280,7 +309,7 @@ describe('browser back button', () => {
     expect(rootBackHandler.calls).toBe(2);
 
     // A pop made by the app moves the browser's history back with it.
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     expect(bridge.historyPosition).toBe(1);
     const synced = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
     await act(async () => {
@@ -301,7 +330,7 @@ describe('browser back button', () => {
     const count = (spy: typeof added, type: string) =>
       spy.mock.calls.filter(([t, , options]) => t === type && !(typeof options === 'object' && options.once)).length;
     act(() => root.render(<NavigatorHost navigator={nav} initialRoute="/first" />));
-    act(() => void nav.push('/second'));
+    act(() => void nav.pushNamed('/second'));
     await back();
     expect(nav.current?.name).toBe('/first');
 

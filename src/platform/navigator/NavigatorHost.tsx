@@ -63,7 +63,7 @@ function PageLayer({ entry, inert, cover }: { entry: PageEntry; inert: boolean; 
       inert={inert}
       aria-hidden={inert || undefined}
     >
-      <PageBody info={entry.info} page={entry.route.page} />
+      {entry.ready ? <PageBody info={entry.info} page={entry.route.page} /> : null}
     </div>
   );
 }
@@ -193,7 +193,7 @@ export function NavigatorHost({ initialRoute, navigator = appNavigator, connectB
   // Opening the first route is idempotent, so StrictMode's second render
   // (which runs this initialiser again) does not open it twice.
   useState(() => {
-    if (initialRoute !== undefined && navigator.stack.length === 0) void navigator.push(initialRoute);
+    if (initialRoute !== undefined && navigator.stack.length === 0) void navigator.pushNamed(initialRoute);
     return null;
   });
   const entries = useObservable(navigator.entries);

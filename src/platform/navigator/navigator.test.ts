@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { deferred } from '../../testing/deferred';
 import { AppLogger } from '../logger';
 import { registry, ScreenController } from '../registry';
 import type { RouteInfo } from '../route-context';
 
+
+import { lazyRoute } from './lazy-page';
 import { AppNavigator, parseRouteName } from './navigator';
-import type { RouteDefinition } from './types';
+import type { RouteArgs } from './route-args';
+import type { RouteDefinition, RouteModule } from './types';
 
 const Blank = () => null;
 
@@ -64,9 +68,9 @@ describe('AppNavigator', () => {
   const liveNames = () => nav.liveEntries.map((e) => (e.kind === 'page' ? e.info.name : e.kind));
 
   it('settles each push with its own pop result, top first, and drops the route after its slide', async () => {
-    void nav.push('/initial');
-    const a = nav.push('/a', { id: 1 });
-    const b = nav.push('/b');
+    void nav.pushNamed('/initial');
+    const a = nav.pushNamed('/a', { id: 1 });
+    const b = nav.pushNamed('/b');
     const order: string[] = [];
     void a.then((r) => order.push(`a:${String(r)}`));
     void b.then((r) => order.push(`b:${String(r)}`));
@@ -93,37 +97,37 @@ describe('AppNavigator', () => {
   });
 
   it('runs the entering phase for the slide and skips it for the "none" transition', () => {
-    void nav.push('/initial');
-    void nav.push('/a');
+    void nav.pushNamed('/initial');
+    void nav.pushNamed('/a');
     expect(nav.top?.phase).toBe('entering');
     expect(nav.top?.transitionMs).toBe(500);
     vi.advanceTimersByTime(500);
     expect(nav.top?.phase).toBe('idle');
-    void nav.push('/main');
+    void nav.pushNamed('/main');
     expect(nav.top?.phase).toBe('idle');
     expect(nav.top?.transitionMs).toBe(0);
   });
 
   it('shows the first page of a start at once, and slides in a first page opened again later', () => {
-    void nav.push('/initial');
+    void nav.pushNamed('/initial');
     expect(nav.top?.phase).toBe('idle');
     expect(nav.top?.transitionMs).toBe(0);
-    void nav.replaceAllRoutes('/a');
+    void nav.replaceAllNamed('/a');
     expect(nav.top?.phase).toBe('entering');
     expect(nav.top?.transitionMs).toBe(500);
   });
 
   it('never pops the root page', () => {
-    void nav.push('/initial');
+    void nav.pushNamed('/initial');
     expect(nav.canGoBack).toBe(false);
     nav.goBack();
     expect(liveNames()).toEqual(['/initial']);
   });
 
   it('goBack twice closes two entries even while the first is still sliding out', () => {
-    void nav.push('/initial');
-    void nav.push('/a');
-    void nav.push('/b');
+    void nav.pushNamed('/initial');
+    void nav.pushNamed('/a');
+    void nav.pushNamed('/b');
     nav.goBack();
     nav.goBack();
     expect(liveNames()).toEqual(['/initial']);
@@ -142,12 +146,105 @@ describe('AppNavigator', () => {
         },
       }),
     ]);
-    void nav.push('/initial');
+    void nav.pushNamed('/initial');
+    // @ts-expect-error -- the route-args map holds "/video" to a whole video id
+    void nav.push('/video', { id: '7' });
+    nav.goBack();
+    vi.runAllTimers();
+    seen.length = 0;
     void nav.push('/video?from=home', { id: 7 });
     expect(seen).toHaveLength(1);
     expect(seen[0]?.depth).toBe(1);
     expect(seen[0]?.info).toMatchObject({ name: '/video', args: { id: 7 }, key: nav.top?.key });
     expect(seen[0]?.info.query.get('from')).toBe('home');
+  });
+
+  describe('a route whose code loads on first use', () => {
+    class VideoController extends ScreenController {
+      constructor(readonly id: number) {
+        super();
+      }
+    }
+    type VideoRouteArgs = RouteArgs<'/video'>;
+    function lazyVideo() {
+      const code = deferred<RouteModule<VideoRouteArgs>>();
+      const binds: number[] = [];
+      const module: RouteModule<VideoRouteArgs> = {
+        page: Blank,
+        bind: (info) => {
+          if (typeof info.args?.id !== 'number') throw new Error('"/video" needs a whole video id');
+          binds.push(info.args.id);
+          registry.put(new VideoController(info.args.id), { route: info.key });
+        },
+      };
+      const definition = lazyRoute('/video', () => code.promise);
+      nav.configure([route('/initial'), definition]);
+      void nav.push('/initial');
+      return { definition, binds, arrive: () => code.resolve(module) };
+    }
+    const videoEntry = () => nav.stack.find((e) => e.kind === 'page' && e.info.name === '/video');
+
+    it('holds the page until its code is in, binds it with the typed arguments, then lets it build', async () => {
+      const { definition, binds, arrive } = lazyVideo();
+      void nav.push('/video', { id: 7 });
+      expect(videoEntry()).toMatchObject({ ready: false });
+      expect(binds).toEqual([]);
+      arrive();
+      await definition.preload();
+      expect(binds).toEqual([7]);
+      expect(videoEntry()).toMatchObject({ ready: true });
+      expect(registry.find(VideoController, { route: videoEntry()!.key }).id).toBe(7);
+      // Once in, the next open binds and builds at once.
+      void nav.push('/video', { id: 8 });
+      expect(binds).toEqual([7, 8]);
+      expect(nav.top).toMatchObject({ ready: true });
+    });
+
+    it('binds nothing for a route closed before its code arrived', async () => {
+      const { definition, binds, arrive } = lazyVideo();
+      void nav.push('/video', { id: 7 });
+      const key = videoEntry()!.key;
+      nav.goBack();
+      vi.runAllTimers();
+      arrive();
+      await definition.preload();
+      expect(binds).toEqual([]);
+      expect(registry.typesOfRoute(key)).toEqual([]);
+    });
+
+    it.each([
+      ['at the push, once the code is in', true],
+      ['when the code arrives', false],
+    ])('does not leave open a page whose binding threw %s', async (_when, loadedFirst) => {
+      const { definition, arrive } = lazyVideo();
+      if (loadedFirst) {
+        arrive();
+        await definition.preload();
+      }
+      // An action target naming "/video" brings no id: the binding refuses it.
+      const opened = nav.pushNamed('/video');
+      if (!loadedFirst) {
+        expect(videoEntry()).toMatchObject({ ready: false });
+        arrive();
+        await definition.preload();
+        vi.runAllTimers();
+      }
+      await expect(opened).resolves.toBeUndefined();
+      expect(liveNames()).toEqual(['/initial']);
+      expect(errors).toHaveLength(1);
+    });
+
+    it('runs a binding the route brings itself instead of its module\'s, at the push', async () => {
+      const { definition, binds, arrive } = lazyVideo();
+      const own: unknown[] = [];
+      nav.configure([route('/initial'), { ...definition, binding: (info) => own.push(info.args) }]);
+      void nav.push('/video', { id: 7 });
+      expect(own).toEqual([{ id: 7 }]);
+      arrive();
+      await definition.preload();
+      expect(binds).toEqual([]);
+      expect(videoEntry()).toMatchObject({ ready: true });
+    });
   });
 
   it.each([
@@ -162,14 +259,14 @@ describe('AppNavigator', () => {
   });
 
   it('gives the page its query parameters', () => {
-    void nav.push('/filter?type=2&area=%E6%97%A5%E6%9C%AC');
+    void nav.pushNamed('/filter?type=2&area=%E6%97%A5%E6%9C%AC');
     expect(nav.current?.name).toBe('/filter');
     expect(nav.current?.query.get('type')).toBe('2');
     expect(nav.current?.query.get('area')).toBe('日本');
   });
 
   it('opens a page outside the table with its name and arguments', () => {
-    void nav.push('/video');
+    void nav.pushNamed('/video');
     const args = { videoPageKey: nav.current?.key };
     void nav.pushPage(Blank, { name: '/video/fullscreen', transition: 'none', args });
     expect(nav.current).toMatchObject({ name: '/video/fullscreen', args });
@@ -177,11 +274,12 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['push', (n: AppNavigator) => n.push('/nowhere?x=1')],
-    ['replaceAllRoutes', (n: AppNavigator) => n.replaceAllRoutes('/nowhere')],
+    ['push', (n: AppNavigator) => n.pushNamed('/nowhere?x=1')],
+    ['replaceAllRoutes', (n: AppNavigator) => n.replaceAllNamed('/nowhere')],
+    // @ts-expect-error -- the route-args map refuses a name outside the table; only a runtime caller gets one past it
     ['offAndPush', (n: AppNavigator) => n.offAndPush('/nowhere')],
   ])('%s of a name outside the table opens nothing, keeps the stack and logs', async (_label, open) => {
-    void nav.push('/initial');
+    void nav.pushNamed('/initial');
     const before = nav.stack;
     await expect(open(nav)).resolves.toBeUndefined();
     expect(nav.stack).toBe(before);
@@ -192,11 +290,11 @@ describe('AppNavigator', () => {
   });
 
   it('replaceAllRoutes settles every old route now and removes them all after the new page slid in', async () => {
-    const first = nav.push('/initial');
-    const second = nav.push('/a');
+    const first = nav.pushNamed('/initial');
+    const second = nav.pushNamed('/a');
     const dialog = nav.showDialog(() => null);
     const oldKeys = nav.stack.map((e) => e.key);
-    const opened = nav.replaceAllRoutes('/error', { url: '' });
+    const opened = nav.replaceAllNamed('/error', { url: '' });
 
     await expect(Promise.all([first, second, dialog])).resolves.toEqual([undefined, undefined, undefined]);
     expect(liveNames()).toEqual(['/error']);
@@ -205,7 +303,7 @@ describe('AppNavigator', () => {
     expect(removed).toEqual([...oldKeys].reverse());
     expect(names()).toEqual(['/error']);
 
-    const retried = nav.replaceAllRoutes('/initial');
+    const retried = nav.replaceAllNamed('/initial');
     expect(names()).toEqual(['/error', '/initial']);
     expect(nav.stack[0]?.replaced).toBe(true);
     vi.advanceTimersByTime(500);
@@ -215,9 +313,9 @@ describe('AppNavigator', () => {
   });
 
   it('offAndPush replaces the current page and any layer above it, keeping the pages below', async () => {
-    void nav.push('/a');
+    void nav.pushNamed('/a');
     vi.advanceTimersByTime(500);
-    const b = nav.push('/b');
+    const b = nav.pushNamed('/b');
     const sheet = nav.showBottomSheet(() => null);
     const aKey = nav.stack[0]?.key;
     const main = nav.openMainPage();
@@ -237,14 +335,14 @@ describe('AppNavigator', () => {
   it('tells of every named route asked for, one outside the table too, but not of layers or unnamed pages', () => {
     const asked: { name: string; args: unknown }[] = [];
     const listening = nav.routeRequested.on((request) => asked.push(request));
-    void nav.push('/a', { id: 1 });
-    void nav.replaceAllRoutes('/b');
+    void nav.pushNamed('/a', { id: 1 });
+    void nav.replaceAllNamed('/b');
     void nav.showDialog(() => null);
     void nav.pushPage(Blank);
     void nav.openMainPage();
-    void nav.push('/nowhere');
+    void nav.pushNamed('/nowhere');
     listening.dispose();
-    void nav.push('/a');
+    void nav.pushNamed('/a');
     expect(asked).toEqual([
       { name: '/a', args: { id: 1 } },
       { name: '/b', args: undefined },
@@ -258,8 +356,8 @@ describe('AppNavigator', () => {
       route('/initial'),
       route('/video', { binding: (info) => void registry.put(new PageController(), { route: info.key }) }),
     ]);
-    void nav.push('/initial');
-    void nav.push('/video');
+    void nav.pushNamed('/initial');
+    void nav.pushNamed('/video');
     const video = nav.current?.key ?? '';
     const controller = registry.find(PageController, { route: video });
     nav.goBack();
@@ -273,7 +371,7 @@ describe('AppNavigator', () => {
 
   describe('layers', () => {
     beforeEach(() => {
-      void nav.push('/initial');
+      void nav.pushNamed('/initial');
       vi.advanceTimersByTime(500);
     });
 
@@ -332,8 +430,8 @@ describe('AppNavigator', () => {
 
   describe('back handling', () => {
     it('asks the top route\'s handlers, last registered first, then pops', () => {
-      void nav.push('/initial');
-      void nav.push('/a');
+      void nav.pushNamed('/initial');
+      void nav.pushNamed('/a');
       const calls: string[] = [];
       const aKey = nav.top?.key ?? '';
       nav.addBackHandler(aKey, () => (calls.push('first'), false));
@@ -350,7 +448,7 @@ describe('AppNavigator', () => {
     });
 
     it('does not ask the handlers of a page under a dialog; back closes the dialog', () => {
-      void nav.push('/main');
+      void nav.pushNamed('/main');
       const mainKey = nav.top?.key ?? '';
       const handler = vi.fn(() => true);
       nav.addBackHandler(mainKey, handler);
@@ -362,7 +460,7 @@ describe('AppNavigator', () => {
     });
 
     it('lets a handler inside a blocking dialog act before the block', () => {
-      void nav.push('/main');
+      void nav.pushNamed('/main');
       void nav.showDialog(() => null, { blockBack: true });
       const handler = vi.fn(() => true);
       nav.addBackHandler(nav.top?.key ?? '', handler);
@@ -370,7 +468,7 @@ describe('AppNavigator', () => {
     });
 
     it('asks handlers of views outside any route whatever is on top', () => {
-      void nav.push('/main');
+      void nav.pushNamed('/main');
       const handler = vi.fn(() => false);
       nav.addBackHandler('root', handler);
       void nav.showDialog(() => null);
@@ -379,14 +477,14 @@ describe('AppNavigator', () => {
     });
 
     it('asks the app to close when only the root page is left', () => {
-      void nav.push('/main');
+      void nav.pushNamed('/main');
       expect(nav.handleBack()).toBe('exit');
       expect(exits).toBe(1);
       expect(liveNames()).toEqual(['/main']);
     });
 
     it('a throwing handler is logged and the next one is asked', () => {
-      void nav.push('/main');
+      void nav.pushNamed('/main');
       const key = nav.top?.key ?? '';
       nav.addBackHandler(key, () => true);
       nav.addBackHandler(key, () => {
@@ -397,8 +495,8 @@ describe('AppNavigator', () => {
     });
 
     it('forgets a route\'s handlers when the route is dropped', () => {
-      void nav.push('/initial');
-      void nav.push('/a');
+      void nav.pushNamed('/initial');
+      void nav.pushNamed('/a');
       nav.addBackHandler(nav.top?.key ?? '', () => true);
       nav.goBack();
       vi.advanceTimersByTime(500);
@@ -408,7 +506,7 @@ describe('AppNavigator', () => {
 
   it('disposal settles what is open, disposes route controllers and leaves no timer behind', async () => {
     nav.configure([route('/video', { binding: (info) => void registry.put(new PageController(), { route: info.key }) })]);
-    const page = nav.push('/video');
+    const page = nav.pushNamed('/video');
     const controller = registry.find(PageController, { route: nav.current?.key });
     const dialog = nav.showDialog(() => null);
     // Let the registry's first-frame hook run: that timer is not the navigator's.
@@ -422,16 +520,16 @@ describe('AppNavigator', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(controller.disposed).toBe(true);
     expect(nav.stack).toEqual([]);
-    await expect(nav.push('/video')).resolves.toBeUndefined();
+    await expect(nav.pushNamed('/video')).resolves.toBeUndefined();
     expect(nav.stack).toEqual([]);
     sub.dispose();
     expect(nav.entries.listenerCount).toBe(0);
   });
 
   it('keeps no finished timers around while routes come and go', () => {
-    void nav.push('/initial');
+    void nav.pushNamed('/initial');
     for (let i = 0; i < 20; i++) {
-      void nav.push('/a');
+      void nav.pushNamed('/a');
       vi.advanceTimersByTime(500);
       nav.goBack();
       vi.advanceTimersByTime(500);

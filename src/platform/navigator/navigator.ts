@@ -7,6 +7,7 @@ import { logError } from '../logger';
 import type { RouteKey } from '../registry';
 import type { RouteInfo } from '../route-context';
 
+import type { RouteArgsParam, RouteTarget } from './route-args';
 import type {
   BackHandler,
   BackOutcome,
@@ -123,7 +124,16 @@ export class AppNavigator extends Disposable {
   }
 
   /** Opens a route; settles with the pop result when that route is closed. */
-  push(name: string, args?: unknown): Promise<unknown> {
+  push<T extends RouteTarget>(name: T, ...args: RouteArgsParam<T>): Promise<unknown> {
+    return this.pushNamed(name, args[0]);
+  }
+
+  /**
+   * `push` for a name known only at run time (an action target's value, a
+   * test's choice): a name outside the table opens nothing and is logged, and
+   * the arguments are the caller's to check.
+   */
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
     this.noteRequest(name, args);
     return this.openPage(name, args, []);
   }
@@ -141,7 +151,12 @@ export class AppNavigator extends Disposable {
   }
 
   /** Removes every route and opens the named one. */
-  replaceAllRoutes(name: string, args?: unknown): Promise<unknown> {
+  replaceAllRoutes<T extends RouteTarget>(name: T, ...args: RouteArgsParam<T>): Promise<unknown> {
+    return this.replaceAllNamed(name, args[0]);
+  }
+
+  /** `replaceAllRoutes` for a name known only at run time, as `pushNamed`. */
+  replaceAllNamed(name: string, args?: unknown): Promise<unknown> {
     this.noteRequest(name, args);
     if (this.isDisposed || !this.lookUp(name)) return Promise.resolve(undefined);
     return this.openPage(name, args, this.liveEntries);
@@ -151,8 +166,9 @@ export class AppNavigator extends Disposable {
    * Closes the current page, together with any layer open above it, and
    * opens the named route in its place.
    */
-  offAndPush(name: string, args?: unknown): Promise<unknown> {
-    this.noteRequest(name, args);
+  offAndPush<T extends RouteTarget>(name: T, ...args: RouteArgsParam<T>): Promise<unknown> {
+    const [routeArgs] = args;
+    this.noteRequest(name, routeArgs);
     if (this.isDisposed || !this.lookUp(name)) return Promise.resolve(undefined);
     const live = this.liveEntries;
     let from = live.length;
@@ -162,7 +178,7 @@ export class AppNavigator extends Disposable {
         break;
       }
     }
-    return this.openPage(name, args, live.slice(from));
+    return this.openPage(name, routeArgs, live.slice(from));
   }
 
   openMainPage(): Promise<unknown> {
@@ -339,10 +355,12 @@ export class AppNavigator extends Disposable {
     if (this.isDisposed) return Promise.resolve(undefined);
     const key = this.nextKey(route.name || 'page');
     const info: RouteInfo = { key, pageKey: key, name: route.name, args, query };
-    try {
-      route.binding?.(info);
-    } catch (error) {
-      logError(error);
+    const ready = this.bindRoute(route, info);
+    if (ready === 'failed') {
+      // A page whose controller could not be made would fail in its first
+      // build: it is not opened, and what the binding registered goes with it.
+      this.safeRemoveRoute(key);
+      return Promise.resolve(undefined);
     }
     // The first page of a start has nothing to slide over: it is there at once.
     const ms = route.transition === 'default' && this.stack.length > 0 ? PAGE_TRANSITION_MS : 0;
@@ -354,8 +372,42 @@ export class AppNavigator extends Disposable {
       phase: ms > 0 ? 'entering' : 'idle',
       transitionMs: ms,
       replaced: false,
+      ready: ready === 'ready',
     };
     return this.add(entry, replacing);
+  }
+
+  /**
+   * Runs the route's binding, or its module's once the module's code is in:
+   * 'ready' when the page can build now, 'pending' while its code is on the
+   * way, 'failed' when the binding threw (logged). A route closed before its
+   * code arrived binds nothing: its controllers would belong to no route; one
+   * whose late binding throws is closed again.
+   */
+  private bindRoute(route: RouteDefinition, info: RouteInfo): 'ready' | 'pending' | 'failed' {
+    const run = (bind: ((route: RouteInfo) => void) | undefined): boolean => {
+      try {
+        bind?.(info);
+        return true;
+      } catch (error) {
+        logError(error);
+        return false;
+      }
+    };
+    if (route.binding && !run(route.binding)) return 'failed';
+    const loader = route.module;
+    if (!loader) return 'ready';
+    const loaded = loader.loaded();
+    if (loaded) return route.binding || run(loaded.bind) ? 'ready' : 'failed';
+    loader.load().then(
+      (module) => {
+        if (this.isDisposed || !this.stack.some((e) => e.key === info.key)) return;
+        if (route.binding || run(module.bind)) this.patch(info.key, { ready: true });
+        else this.close(info.key);
+      },
+      (error: unknown) => logError(`The code of route "${route.name}" did not load: ${String(error)}`),
+    );
+    return 'pending';
   }
 
   private openLayer(
@@ -420,13 +472,14 @@ export class AppNavigator extends Disposable {
   }
 
   /** Replaces fields of one entry; `onlyWhileEntering` keeps a closing entry closing. */
-  private patch(key: RouteKey, change: Partial<Pick<StackEntry, 'phase'>>, onlyWhileEntering = false): void {
+  private patch(key: RouteKey, change: { phase?: StackEntry['phase']; ready?: true }, onlyWhileEntering = false): void {
     let changed = false;
-    const next = this.stack.map((e) => {
+    const next = this.stack.map((e): StackEntry => {
       if (e.key !== key) return e;
       if (onlyWhileEntering && e.phase !== 'entering') return e;
       changed = true;
-      return { ...e, ...change };
+      if (e.kind === 'page') return { ...e, ...change };
+      return change.phase === undefined ? e : { ...e, phase: change.phase };
     });
     if (changed) this.entries.set(next);
   }

@@ -8,10 +8,33 @@ export interface RouteDefinition {
   name: string;
   /** The page shown for it; it reads its route through `RouteContext`. */
   page: ComponentType;
-  /** Runs when the route is pushed, before its page builds (registers controllers). */
+  /**
+   * Runs when the route is pushed, before its page builds (registers
+   * controllers). A route that has it runs it instead of its module's `bind`:
+   * tests hand in controllers over fakes this way.
+   */
   binding?: (route: RouteInfo) => void;
+  /**
+   * The page's code when it loads on first use (`lazyRoute`): the navigator
+   * runs the module's `bind` once the code is in and builds the page after it.
+   */
+  module?: RouteModuleLoader;
   /** 'default' is the 500 ms horizontal slide; 'none' shows the page at once. */
   transition: 'default' | 'none';
+}
+
+/** What a page's lazily loaded code gives: the page, and the binding that makes its controllers. */
+export interface RouteModule<Args = unknown> {
+  page: ComponentType;
+  /** Registers the page's controllers under `route.key`; runs before the page's first build. */
+  bind?: (route: RouteInfo<Args>) => void;
+}
+
+export interface RouteModuleLoader {
+  /** The module once its code is in; undefined before. */
+  loaded(): RouteModule | undefined;
+  /** Fetches the code (once); later calls share the first fetch. */
+  load(): Promise<RouteModule>;
 }
 
 /** What the stack holds: pages, and above them the modal layers. */
@@ -85,6 +108,11 @@ interface EntryBase {
 export interface PageEntry extends EntryBase {
   readonly kind: 'page';
   readonly route: RouteDefinition;
+  /**
+   * False while the route's code is still arriving: its area stays empty and
+   * its binding has not run yet.
+   */
+  readonly ready: boolean;
 }
 
 export interface DialogEntry extends EntryBase {

@@ -1,5 +1,6 @@
 import { isHttpUrl } from '../../platform/device/launcher';
 import { logError, logInfo } from '../../platform/logger';
+import type { RouteTarget } from '../../platform/navigator';
 
 import { type ActionDeps, appActionDeps } from './action-deps';
 import { showConfirmDialog } from './dialogs';
@@ -68,7 +69,8 @@ export async function openActionTarget(
         logError(`Action target route "${value}" is not in the routes table; nothing was opened`);
         return;
       }
-      await deps.navigator.push(value);
+      // In the table, so a name of the route-args map; a route that needs arguments gets none and refuses.
+      await deps.navigator.push(value as RouteTarget);
       return;
     case 'web_in':
       // An empty URL still opens the page, which then shows its load error.

@@ -52,16 +52,19 @@ function mountList(answers: (Answer | Promise<Answer>)[], emptyView?: string) {
 
 describe('PagedItems', () => {
   it('asks for the next page only once one of the last four rows is on screen', async () => {
-    const { asked, container } = mountList([10, 9]);
+    const { asked, container, paging } = mountList([10, 9]);
     await expect.element(page.getByText('第1页第0条')).toBeVisible();
-    // Rows 0..3 are on screen: row 6, the first of the last four, is not.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Rows 0..3 are on screen: the look-ahead has reported that none of the last four (6..9) is.
+    const looked = () => container.querySelector<HTMLElement>('[data-paged]')?.dataset.pagedLooked;
+    await vi.waitFor(() => expect(looked()).toBe('-1'));
     expect(asked).toEqual([1]);
     container.scrollTop = 250;
     await vi.waitFor(() => expect(asked).toEqual([1, 2]));
     await expect.element(page.getByText('第2页第8条')).toBeInTheDocument();
+    // A short second page ends the list, which then watches no more rows.
     container.scrollTop = container.scrollHeight;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await vi.waitFor(() => expect(paging.state.value.status).toBe('end'));
+    expect(looked()).toBeUndefined();
     expect(asked).toEqual([1, 2]);
   });
 

@@ -43,14 +43,22 @@ export function PagedItems<K, T>(props: PagedItemsProps<K, T>): ReactNode {
   const watching = state.status === 'items';
   useEffect(() => {
     const element = container.current;
+    // data-paged-looked: the last item this look-ahead has seen on screen
+    // (-1: none of those it watches) once it has reported; tests wait on it to
+    // know the list has looked and decided, rather than on the clock.
+    if (element) delete element.dataset.pagedLooked;
     if (!element || !watching || count === 0) return undefined;
     const children = [...element.children];
     const first = Math.max(0, children.length - controller.lookAhead);
+    let lastSeen = -1;
     const observer = new IntersectionObserver((entries) => {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
-        controller.onItemShown(children.indexOf(entry.target));
+        const index = children.indexOf(entry.target);
+        lastSeen = Math.max(lastSeen, index);
+        controller.onItemShown(index);
       }
+      element.dataset.pagedLooked = String(lastSeen);
     });
     for (const child of children.slice(first)) observer.observe(child);
     return () => observer.disconnect();
@@ -66,7 +74,7 @@ export function PagedItems<K, T>(props: PagedItemsProps<K, T>): ReactNode {
     default:
       return (
         <>
-          <div ref={container} className={props.className} data-paged="items">
+          <div ref={container} className={props.className} data-paged="items" data-paged-status={state.status}>
             {state.items.map((item, index) => (
               <Fragment key={props.itemKey(item, index)}>{props.renderItem(item, index)}</Fragment>
             ))}

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { deferred } from '../../testing/deferred';
 import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { frameSandbox, WebFrameController } from './web-frame-controller';
 
-function deferred() {
-  let resolve: (reachable: boolean) => void = () => {};
-  const promise = new Promise<boolean>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 function setUp(url = 'https://site.test/page') {
   const events: string[] = [];
-  const probes: ReturnType<typeof deferred>[] = [];
+  const probes: ReturnType<typeof deferred<boolean>>[] = [];
   const frame = { src: '' } as HTMLIFrameElement;
   const controller = disposeAtTestEnd(new WebFrameController(
     frame,
@@ -25,7 +18,7 @@ function setUp(url = 'https://site.test/page') {
       onMainDocumentError: () => events.push('error'),
     },
     () => {
-      const probe = deferred();
+      const probe = deferred<boolean>();
       probes.push(probe);
       return probe.promise;
     },

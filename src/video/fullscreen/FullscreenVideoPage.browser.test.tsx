@@ -8,16 +8,19 @@ import { webMediaBackend } from '../../platform/media/web-media-player';
 import { registry } from '../../platform/registry';
 import { type DanmakuSettings, danmakuSettings } from '../../storage/preferences';
 import { mountRoute } from '../../testing/page-kit';
+import { registryRouteDeps } from '../../testing/route-deps';
 import { pressBack } from '../../testing/user';
 import { nextFrame, until } from '../../testing/waits';
 import { createMpvPlayerAdapter } from '../player';
 import { defaultPlayerPageDeps } from '../player-page-deps';
-import { videoRoute } from '../route';
+import { buildVideoRoute } from '../route';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
 import { VideoPageController } from '../video-page-controller';
 import type { VideoPageDeps } from '../video-page-deps';
 
 import { FullscreenVideoPage } from './FullscreenVideoPage';
+
+const videoRoute = buildVideoRoute(registryRouteDeps);
 
 const MEDIA = `${import.meta.env.VITE_PEER_ORIGIN}/media`;
 

@@ -6,16 +6,19 @@ import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
 import { registry } from '../../platform/registry';
 import { mountRoute } from '../../testing/page-kit';
+import { registryRouteDeps } from '../../testing/route-deps';
 import { FullscreenVideoPage } from '../fullscreen/FullscreenVideoPage';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
 import { defaultPlayerPageDeps } from '../player-page-deps';
-import { videoRoute } from '../route';
+import { buildVideoRoute } from '../route';
 import { showSourceLineSheet } from '../sheets/SourceLineSheet';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
 import { VideoPageController } from '../video-page-controller';
 
 import { openEpisodePanel, openFitPanel, openSourceLinePanel, openSpeedPanel } from './player-panels';
+
+const videoRoute = buildVideoRoute(registryRouteDeps);
 
 function detail(): VideoDetail {
   const line = (count: number, prefix: string) => Array.from({ length: count }, (_, i) => `${prefix}${i + 1}集$http://peer.test/${prefix}${i + 1}.mp4`);

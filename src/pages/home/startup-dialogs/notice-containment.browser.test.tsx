@@ -5,6 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { AppConfig } from '../../../models';
 import { appConfigJson, noticeConfigJson } from '../../../models/fixtures/answers';
 import { mountRoute } from '../../../testing/page-kit';
+import { imagesSettled } from '../../../testing/waits';
 
 import { showNoticeDialog } from './startup-dialogs';
 
@@ -35,7 +36,7 @@ describe('a notice cannot leave its card', () => {
     await expect.element(button).toBeVisible();
     // Let images and the dialog's opening transition settle.
     await vi.waitFor(() => expect(app.navigator.top?.phase).toBe('idle'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await imagesSettled(app.container);
 
     const element = button.element() as HTMLElement;
     const box = element.getBoundingClientRect();

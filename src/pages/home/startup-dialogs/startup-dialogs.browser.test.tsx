@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../models';
 import { appConfigJson } from '../../../models/fixtures/answers';
 import { AppNavigator, NavigatorHost } from '../../../platform/navigator';
+import { imagesSettled } from '../../../testing/waits';
 import { applyThemeToElement, buildDarkTheme, buildLightTheme } from '../../../ui/theme/theme';
 
 import { NoticeDialog } from './NoticeDialog';
@@ -45,7 +46,8 @@ describe('NoticeDialog', () => {
     const html = container.querySelector('[data-html-body]')?.innerHTML ?? '';
     expect(html).not.toMatch(/script|onerror|javascript:|<style/i);
     expect(html).toContain('欢迎');
-    await new Promise((r) => setTimeout(r, 100));
+    // The picture's address refuses at once: a kept onerror would have run by the time it has failed.
+    await imagesSettled(container);
     expect((window as { __hit?: number }).__hit).toBeUndefined();
     container.querySelector<HTMLElement>('a')?.click();
     expect((window as { __hit?: number }).__hit).toBeUndefined();
