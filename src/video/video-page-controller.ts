@@ -1,70 +1,24 @@
-import type { IDisposable } from '../base/disposable';
-import { Observable } from '../base/observable';
+import { MutableDisposable } from '../base/disposable';
 import { interval } from '../base/timers';
-import { type CommentDeps, type CommentPaging, CommentRoutines, defaultCommentDeps } from '../comments';
+import { type CommentDeps, CommentIds, CommentRoutines, CommentState, defaultCommentDeps } from '../comments';
 import { type DanmakuLayerController, DanmakuLayerKey, type DanmakuOptions } from '../danmaku/engine';
 import { DanmakuFeed, type DanmakuFeedDeps } from '../danmaku/feed';
 import { defaultDanmakuFeedDeps } from '../danmaku/feed-deps';
-import {
-  addFavoriteId,
-  type BarrageRecord,
-  type CommentReply,
-  removeFavoriteId,
-  splitEpisode,
-  type VideoDetail,
-} from '../models';
-import type { ScreenBrightness } from '../platform/device/screen-brightness';
+import { addFavoriteId, removeFavoriteId, splitEpisode, type VideoDetail } from '../models';
 import type { Microseconds } from '../platform/media';
-import { type RouteKey, ScreenController, type UpdateId } from '../platform/registry';
+import { ScreenController } from '../platform/registry';
 import type { HistoryItem } from '../storage/history/history-item';
 import { TabController } from '../ui/tabs';
-import { FocusNode, TextInputController } from '../ui/views/text-input';
 
-import { formatPlaybackTime } from './format-time';
-import { EDGE_DEAD_ZONE, LONG_PRESS_RATE, seekTargetMs, verticalDragLevel } from './gestures/gesture-math';
-import type { PlaybackSnapshot } from './player/playback-snapshot';
+import { FullscreenSession } from './fullscreen/fullscreen-session';
+import { PlayerGestures } from './gestures/gesture-state';
+import { type Answer, errorText, PendingAnswer } from './pending-answer';
 import { defaultPlayerPageDeps, type PlayerPageDeps } from './player-page-deps';
 import { easeInOut, ItemScrollController, ScrollController } from './scrollers';
+import { VideoFitMode, type VideoId, VideoIds } from './video-ids';
 import { defaultVideoPageDeps, type PagePlayer, type VideoPageDeps } from './video-page-deps';
 
-/** The update ids of the video page and its parts. */
-export const VideoIds = {
-  view: 'video_view',
-  infoArea: 'info_area',
-  areaHeader: 'area_header',
-  infoTitle: 'info_area_title',
-  infoTags: 'info_area_tags',
-  toolbar: 'info_area_toolbar',
-  selectTitle: 'info_area_select_title',
-  selectVideo: 'info_area_select_video',
-  moreTitle: 'info_area_more_title',
-  infoSheet: 'video_info_sheet',
-  selectVideoSheet: 'select_video_sheet',
-  selectLineSheet: 'select_video_line_sheet',
-  controls: 'video_controls',
-  controlsBar: 'video_controls_bar',
-  lockButton: 'lock_button',
-  urlLoading: 'controls_video_url_loading',
-  videoError: 'video_error',
-  danmakuToggle: 'danmaku_toggle',
-  playbackSpeed: 'playback_speed',
-  fitMode: 'video_fit_mode',
-  barrageSettings: 'barrage_settings',
-  commentArea: 'comment_area',
-  commentInput: 'comment_input',
-} as const;
-
-export type VideoId = UpdateId<typeof VideoIds>;
-
-/** How the picture fills the fullscreen page; the inline player always uses `contain`. */
-export const VideoFitMode = {
-  contain: 'contain',
-  fill: 'fill',
-  cover: 'cover',
-  ratio16x9: 'ratio16x9',
-  ratio4x3: 'ratio4x3',
-} as const;
-export type VideoFitMode = (typeof VideoFitMode)[keyof typeof VideoFitMode];
+export { VideoFitMode, type VideoId, VideoIds } from './video-ids';
 
 /** How long the controls stay after they were shown, ms. */
 export const CONTROLS_HIDE_MS = 5000;
@@ -78,35 +32,6 @@ const MIN_SAVED_SECONDS = 4;
 export const STRIP_ALIGNMENT = 0.3;
 
 const MICROS_PER_SECOND = 1_000_000;
-/** The indicators' levels when the facilities cannot be read at start. */
-const FALLBACK_VOLUME = 0.5;
-const FALLBACK_BRIGHTNESS = 0.3;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** How a request ended: its value, or what it failed with. */
-type Answer<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
-
-/** A request under way; `answer` can be read without waiting once it has come. */
-class PendingAnswer<T> {
-  answer: Answer<T> | undefined;
-  readonly done: Promise<Answer<T>>;
-
-  constructor(request: () => Promise<T>) {
-    let started: Promise<T>;
-    try {
-      started = request();
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    this.done = started.then(
-      (value) => (this.answer = { ok: true, value }),
-      (error: unknown) => (this.answer = { ok: false, error }),
-    );
-  }
-}
 
 /** The two requests a title opens with, asked for together, and the open of a title they belong to. */
 interface VideoRequests {
@@ -123,8 +48,12 @@ export function stripAlignment(count: number, index: number): number {
 /**
  * The controller of "/video": which title is open, its detail, the chosen
  * line and episode, the player, the resume position from the watch history,
- * the favorite flag and the periodic history save, and the state that the
- * controls, gestures, fullscreen mode, danmaku and comments read and write.
+ * the favorite flag and the periodic history save, the controls' visibility
+ * and the panels' choices. The page's parts keep their own state in the
+ * classes it holds: the gestures and their indicators (`gestures`), the
+ * fullscreen mode (`fullscreen`), the danmaku (`danmaku`) and the comments
+ * (`commentState`, worked on by `comments`); the operations the views call
+ * stay here by their names and hand over to those parts.
  *
  * Every change of what the page shows ends with `update` of the sections
  * concerned. Work started for one title, line or episode checks on its way
@@ -135,43 +64,24 @@ export class VideoPageController extends ScreenController<VideoId> {
   vodId: number;
   private playerValue: PagePlayer | undefined;
   readonly infoTabController: TabController;
-  /** The screen-brightness facility, read and set by the brightness drag. */
-  readonly brightnessControl: ScreenBrightness;
   playerReady = false;
   detailLoaded = false;
   /** The page's danmaku: the list of the episode, the feed into the engine, the settings, sending and reporting. */
   readonly danmaku: DanmakuFeed;
   /** Identity of the one danmaku layer of the page: the same layer moves between the inline and fullscreen overlays. */
   readonly danmakuLayerKey: DanmakuLayerKey;
-  snapshotSubscription: IDisposable | undefined;
+  /** The drags, the long press and their indicators. */
+  readonly gestures: PlayerGestures;
+  readonly fullscreen: FullscreenSession;
+  /** The comment list's pages and input, and the detail sheet's thread. */
+  readonly commentState: CommentState;
+  /** The comments' requests over `commentState`. */
+  readonly comments: CommentRoutines;
   private detailValue: VideoDetail | undefined;
-  isFullscreen = false;
   controlsVisible = false;
   isLocked = false;
-  controlsHideTimer: IDisposable | undefined;
-  historyAutosaveTimer: IDisposable | undefined;
-  readonly speedUpActive = new Observable(false);
-  readonly volumeHudVisible = new Observable(false);
-  readonly brightnessHudVisible = new Observable(false);
-  /** 0..1 */
-  readonly volumeLevel = new Observable(0);
-  /** 0..1 */
-  readonly brightnessLevel = new Observable(0);
-  verticalDragActive = false;
-  verticalDragIsBrightness = false;
-  verticalDragStartY = 0;
-  dragStartVolume = 0;
-  dragStartBrightness = 0;
-  horizontalDragActive = false;
-  horizontalDragStartX = 0;
-  seekStartPosition: Microseconds = 0;
-  readonly seekTarget = new Observable<Microseconds>(0);
-  readonly seekHudVisible = new Observable(false);
-  readonly seekText = new Observable('');
   /** Height of the black strip above the player, px; measured on the page's first build. */
   statusBarHeight = 0;
-  /** The route of the fullscreen page while it is shown. */
-  fullscreenContext: RouteKey | undefined;
   urlLoading = true;
   playError = false;
   sourceIndex = 0;
@@ -184,32 +94,24 @@ export class VideoPageController extends ScreenController<VideoId> {
   isFavorite = false;
   readonly episodeGridScroller: ScrollController;
   readonly episodeStripScroller: ItemScrollController;
-  commentPaging: CommentPaging | undefined;
-  commentInput: TextInputController | undefined;
-  commentFocus: FocusNode | undefined;
-  commentHint = '发表评论';
-  replyTargetId: number | undefined;
-  readonly commentSending = new Observable(false);
-  readonly replySending = new Observable(false);
-  readonly sheetReplies = new Observable<CommentReply[]>([]);
-  readonly sheetReplyTargetId = new Observable<number | undefined>(undefined);
-  readonly sheetHint = new Observable('发表评论');
-  /** The comments' routines over the fields above. */
-  readonly comments: CommentRoutines;
 
+  /** One slot per timer kind: a restart replaces the timer it held, so the page's store does not grow with use. */
+  private readonly controlsHideTimer = this.register(new MutableDisposable());
+  private readonly historyAutosaveTimer = this.register(new MutableDisposable());
+  private readonly episodeGridScroll = this.register(new MutableDisposable());
+  private readonly stripJump = this.register(new MutableDisposable());
   /** Counts opens of a title (start and switchVideo); the work of an older one stops when it changes. */
   private videoGeneration = 0;
   /** Counts episode plays; an older play's late address is dropped. */
   private playGeneration = 0;
   /** The play that may start at `resumeSeconds`: the first after the history was restored. */
   private resumeOwner: number | undefined;
-  private stripJump: IDisposable | undefined;
-  /** Counts vertical drags; the starting level read for an older one is not used. */
-  private verticalDragCount = 0;
-  /** The running vertical drag's starting level has been read. */
-  private verticalDragReady = false;
-  /** Counts seek drags; the end of an older one's seek leaves a newer drag alone. */
-  private seekDragCount = 0;
+  /** The open title's detail request failed: the error view's retry asks for it again. */
+  private detailFailed = false;
+  /** Counts speed choices; a late refusal of an older one leaves a newer one alone. */
+  private speedChoice = 0;
+  /** The last rate the player took. */
+  private playingSpeed = 1.0;
 
   constructor(
     videoId: number,
@@ -220,11 +122,25 @@ export class VideoPageController extends ScreenController<VideoId> {
   ) {
     super();
     this.vodId = videoId;
-    this.brightnessControl = playerDeps.brightness;
     this.comments = new CommentRoutines(this, commentDeps);
+    this.commentState = this.register(
+      new CommentState(
+        (key) => this.comments.loadCommentPage(key),
+        () => this.update([CommentIds.commentInput]),
+      ),
+    );
     this.infoTabController = this.register(new TabController(2));
     this.danmaku = this.register(new DanmakuFeed(this, danmakuDeps));
     this.danmakuLayerKey = this.register(new DanmakuLayerKey());
+    this.gestures = new PlayerGestures(this, playerDeps);
+    this.fullscreen = new FullscreenSession(
+      {
+        isClosed: () => this.isDisposed,
+        moveDanmakuLayer: () => this.update([VideoIds.danmakuToggle]),
+        unlockControls: () => (this.isLocked = false),
+      },
+      playerDeps,
+    );
     this.episodeGridScroller = this.register(new ScrollController());
     this.episodeStripScroller = this.register(new ItemScrollController());
   }
@@ -245,23 +161,18 @@ export class VideoPageController extends ScreenController<VideoId> {
     return this.detailValue !== undefined;
   }
 
+  /** Whether the page is in fullscreen mode. */
+  get isFullscreen(): boolean {
+    return this.fullscreen.isFullscreen;
+  }
+
   // --- Start ---
 
   override onStart(): void {
     void this.deps.applyPageBarStyle().catch((error: unknown) => this.deps.logError(errorText(error)));
-    this.initComments();
     void this.initVolumeAndBrightness();
     this.startHistoryAutosave();
     void this.startPlayer();
-  }
-
-  /** The comment input's state and the comment pages, made when the page opens; nothing is fetched until the list shows. */
-  initComments(): void {
-    this.commentInput = this.register(new TextInputController());
-    this.commentFocus = this.register(new FocusNode());
-    this.commentHint = '发表评论';
-    this.replyTargetId = undefined;
-    this.commentPaging = this.register(this.comments.createPaging());
   }
 
   /** The comment list starts again from page 1. */
@@ -280,7 +191,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     }
     if (this.isDisposed) return;
     this.playerReady = true;
-    this.snapshotSubscription = this.register(this.player.snapshotStream.subscribe((snapshot) => this.onPlaybackSnapshot(snapshot)));
+    this.register(this.player.snapshotStream.subscribe((snapshot) => this.danmaku.onPlaybackSnapshot(snapshot)));
     this.update([VideoIds.view]);
     void this.loadVideo(requests);
   }
@@ -323,12 +234,13 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.restoreFromHistory(requests.history.answer ?? (await requests.history.done), generation);
     if (!this.isCurrentVideo(generation)) return;
     this.refreshFavoriteState();
-    await this.playCurrentEpisode();
+    await this.playEpisode();
   }
 
   /** Takes the answer to the detail request; a title opened since then leaves it unused. */
   loadVideoDetail(answer: Answer<VideoDetail>, generation: number): void {
     if (!this.isCurrentVideo(generation)) return;
+    this.detailFailed = !answer.ok;
     if (answer.ok) {
       this.detailValue = answer.value;
       this.detailLoaded = true;
@@ -366,13 +278,10 @@ export class VideoPageController extends ScreenController<VideoId> {
   /** After the next frame (the strip is laid out by then), brings the restored episode into view. */
   private scrollStripToCurrentEpisode(): void {
     if (this.episodeIndex <= 0) return;
-    this.stripJump?.dispose();
-    this.stripJump = this.register(
-      this.deps.afterNextFrame(() => {
-        if (this.isDisposed || !this.episodeStripScroller.isAttached) return;
-        this.episodeStripScroller.jumpTo(this.episodeIndex, stripAlignment(this.currentLineEpisodeCount(), this.episodeIndex));
-      }),
-    );
+    this.stripJump.value = this.deps.afterNextFrame(() => {
+      if (this.isDisposed || !this.episodeStripScroller.isAttached) return;
+      this.episodeStripScroller.jumpTo(this.episodeIndex, stripAlignment(this.currentLineEpisodeCount(), this.episodeIndex));
+    });
   }
 
   refreshFavoriteState(): void {
@@ -383,17 +292,31 @@ export class VideoPageController extends ScreenController<VideoId> {
 
   // --- Playing an episode ---
 
+  /**
+   * Resolves, opens and (the ad gate permitting) plays the chosen episode;
+   * also the error view's "重试". When the title's detail failed there is no
+   * address to ask for: the retry opens the title again, as its first open.
+   */
   async playCurrentEpisode(): Promise<void> {
+    if (!this.detailFailed) return this.playEpisode();
+    this.detailFailed = false;
+    this.playError = false;
+    this.urlLoading = true;
+    this.update([VideoIds.urlLoading, VideoIds.videoError]);
+    await this.openVideo(this.requestVideo());
+  }
+
+  private async playEpisode(): Promise<void> {
     const generation = ++this.playGeneration;
     this.resumeOwner ??= generation;
     this.playError = false;
     this.urlLoading = true;
     const player = this.player;
     player.clearError();
-    player.pause().catch(() => undefined);
+    player.pause().catch((error: unknown) => this.deps.logError(errorText(error)));
     this.update([VideoIds.urlLoading, VideoIds.videoError]);
     // The episode's danmaku load while its address is resolved.
-    void this.loadDanmaku();
+    void this.danmaku.loadDanmaku();
     // A direct line's address is at hand: no wait, so the open goes out before the page redraws.
     // Without an address the step still waits, so a retry shows its loading state before the error.
     const resolving = this.resolvePlayUrl();
@@ -425,7 +348,22 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.update([VideoIds.urlLoading]);
     const gateTookOver = await this.checkPrePlayAd();
     if (!this.isCurrentPlay(generation) || gateTookOver) return;
-    player.play().catch(() => undefined);
+    this.startPlayback();
+  }
+
+  /**
+   * Starts playback. A refusal (a web view that wants a tap before it plays
+   * sound, say) is logged and brings up the controls, whose play button is
+   * then at hand; the bar shows the picture paused, as it is.
+   */
+  private startPlayback(): void {
+    this.player.play().catch((error: unknown) => {
+      this.deps.logError(`播放失败: ${errorText(error)}`);
+      if (this.isDisposed || this.controlsVisible) return;
+      this.controlsVisible = true;
+      this.update([VideoIds.controlsBar, VideoIds.lockButton]);
+      this.startControlsTimer([VideoIds.controlsBar, VideoIds.lockButton]);
+    });
   }
 
   /** The pre-play gate: true when it has taken over the start of playback (its dialog starts it). */
@@ -439,7 +377,8 @@ export class VideoPageController extends ScreenController<VideoId> {
     const entry = line?.vids[this.episodeIndex];
     if (!line || entry === undefined) return '';
     const reference = splitEpisode(entry).reference;
-    if (!line.parse) return reference;
+    // An entry without its "$" part names nothing to play or to parse.
+    if (reference === '' || !line.parse) return reference;
     return this.parsePlayUrl(reference, line.player);
   }
 
@@ -483,8 +422,9 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.episodeIndex = 0;
     this.resumeSeconds = -1;
     this.resumeOwner = undefined;
+    this.detailFailed = false;
     this.update([VideoIds.view, VideoIds.infoArea]);
-    if (this.playerReady) this.player.pause().catch(() => undefined);
+    if (this.playerReady) this.player.pause().catch((error: unknown) => this.deps.logError(errorText(error)));
     this.vodId = videoId;
     await this.openVideo(this.requestVideo());
     if (!this.isCurrentVideo(generation)) return;
@@ -525,8 +465,7 @@ export class VideoPageController extends ScreenController<VideoId> {
   }
 
   startHistoryAutosave(): void {
-    this.historyAutosaveTimer?.dispose();
-    this.historyAutosaveTimer = this.register(interval(() => void this.saveWatchHistory(), HISTORY_AUTOSAVE_MS));
+    this.historyAutosaveTimer.value = interval(() => void this.saveWatchHistory(), HISTORY_AUTOSAVE_MS);
   }
 
   // --- Favorite ---
@@ -585,8 +524,12 @@ export class VideoPageController extends ScreenController<VideoId> {
   }
 
   cancelControlsTimer(): void {
-    this.controlsHideTimer?.dispose();
-    this.controlsHideTimer = undefined;
+    this.controlsHideTimer.clear();
+  }
+
+  /** The hide timer runs (the controls were shown and hide again by themselves). */
+  get controlsTimerRunning(): boolean {
+    return this.controlsHideTimer.value !== undefined;
   }
 
   restartControlsTimer(): void {
@@ -594,77 +537,19 @@ export class VideoPageController extends ScreenController<VideoId> {
   }
 
   private startControlsTimer(ids: readonly VideoId[]): void {
-    this.cancelControlsTimer();
-    const timer = this.register(
-      this.deps.timeout(() => {
-        if (this.isDisposed || this.controlsHideTimer !== timer) return;
-        this.controlsHideTimer = undefined;
-        this.controlsVisible = false;
-        this.update(ids);
-      }, CONTROLS_HIDE_MS),
-    );
-    this.controlsHideTimer = timer;
+    this.controlsHideTimer.value = this.deps.timeout(() => {
+      this.controlsHideTimer.clear();
+      if (this.isDisposed) return;
+      this.controlsVisible = false;
+      this.update(ids);
+    }, CONTROLS_HIDE_MS);
   }
 
   // --- Danmaku ---
 
-  /** Handed over by the danmaku layer when it is created. */
-  get danmakuController(): DanmakuLayerController | undefined {
-    return this.danmaku.danmakuController;
-  }
-
-  /** The danmaku of the current episode. */
-  get barrageRecords(): readonly BarrageRecord[] {
-    return this.danmaku.barrageRecords;
-  }
-
-  /** The last playback second handed to the danmaku engine. */
-  get lastDanmakuSecond(): number {
-    return this.danmaku.lastDanmakuSecond;
-  }
-
-  set lastDanmakuSecond(second: number) {
-    this.danmaku.lastDanmakuSecond = second;
-  }
-
-  /** The danmaku being reported. */
-  get reportBarrageId(): number | undefined {
-    return this.danmaku.reportBarrageId;
-  }
-
-  /** The playing flag of the previous snapshot. */
-  get lastPlaying(): boolean {
-    return this.danmaku.lastPlaying;
-  }
-
-  /** Loads the danmaku of the episode that plays; started, not waited for, by every play. */
-  loadDanmaku(): Promise<void> {
-    return this.danmaku.loadDanmaku();
-  }
-
-  /** Every snapshot of the player. */
-  onPlaybackSnapshot(snapshot: PlaybackSnapshot): void {
-    this.danmaku.onPlaybackSnapshot(snapshot);
-  }
-
   /** The danmaku layer hands over its controller when it is created (again after it was released). */
   adoptDanmakuController(layer: DanmakuLayerController): void {
     this.danmaku.adoptDanmakuController(layer);
-  }
-
-  /** After a seek the danmaku of the next reported second are fed again, on a cleared layer. */
-  resetDanmakuAfterSeek(): void {
-    this.danmaku.resetDanmakuAfterSeek();
-  }
-
-  /** Hands the layer the options of the current settings and speed; nothing before the layer exists. */
-  applyDanmakuOptions(): void {
-    this.danmaku.applyDanmakuOptions();
-  }
-
-  /** The options while the long press plays at triple speed: smaller, outlined, three times as fast. */
-  buildSpeedUpDanmakuOptions(): DanmakuOptions {
-    return this.danmaku.buildSpeedUpDanmakuOptions();
   }
 
   /** The options the danmaku layer is created with, from the viewer's danmaku settings. */
@@ -672,225 +557,98 @@ export class VideoPageController extends ScreenController<VideoId> {
     return this.danmaku.buildDanmakuOptions();
   }
 
+  /** After a seek the danmaku of the next reported second are fed again, on a cleared layer. */
+  resetDanmakuAfterSeek(): void {
+    this.danmaku.resetDanmakuAfterSeek();
+  }
+
   /** The danmaku switch of the info area and the fullscreen bar. */
   toggleDanmaku(): void {
     this.danmaku.toggleDanmaku();
   }
 
-  // --- Gestures ---
+  // --- Gestures (the state is the gestures' own) ---
 
-  /** The start levels of the brightness and volume indicators. */
-  async initVolumeAndBrightness(): Promise<void> {
-    const { volume, print } = this.playerDeps;
-    try {
-      await volume.setShowSystemUi(false);
-      const level = await volume.getVolume();
-      this.volumeLevel.set(level ?? FALLBACK_VOLUME);
-      this.brightnessLevel.set(await this.brightnessControl.getBrightness());
-    } catch (error) {
-      print(`初始化音量和亮度失败: ${String(error)}`);
-      this.volumeLevel.set(FALLBACK_VOLUME);
-      this.brightnessLevel.set(FALLBACK_BRIGHTNESS);
-    }
+  initVolumeAndBrightness(): Promise<void> {
+    return this.gestures.initVolumeAndBrightness();
   }
 
   /** The double tap. */
   togglePlayPause(): void {
     if (this.isLocked) return;
-    const player = this.player;
-    (player.snapshot().playing ? player.pause() : player.play()).catch(() => undefined);
+    if (!this.player.snapshot().playing) this.startPlayback();
+    else this.player.pause().catch((error: unknown) => this.deps.logError(errorText(error)));
   }
 
-  /** The long press begins: triple speed, for the picture and the danmaku. */
   startSpeedUp(): void {
-    if (this.isLocked) return;
-    this.speedUpActive.set(true);
-    this.player.setRate(LONG_PRESS_RATE).catch(() => undefined);
-    this.danmaku.applySpeedUpDanmakuOptions();
+    this.gestures.startSpeedUp();
   }
 
-  /**
-   * The long press ends: back to the speed of the speed panel. A press that
-   * never sped up (it began while locked) has nothing to undo; one that did
-   * always ends, so the picture is never left at triple speed.
-   */
   stopSpeedUp(): void {
-    if (!this.speedUpActive.value) return;
-    this.speedUpActive.set(false);
-    this.player.setRate(this.playbackSpeed).catch(() => undefined);
-    this.applyDanmakuOptions();
+    this.gestures.stopSpeedUp();
   }
 
-  /** A vertical drag begins at (x, y) on a player `width` wide: brightness on the left half, volume on the right. */
-  async onVerticalDragStart(x: number, y: number, width: number): Promise<void> {
-    if (this.isLocked) return;
-    const drag = ++this.verticalDragCount;
-    this.verticalDragReady = false;
-    if (x < EDGE_DEAD_ZONE || x > width - EDGE_DEAD_ZONE) {
-      this.verticalDragActive = false;
-      return;
-    }
-    this.verticalDragActive = true;
-    this.verticalDragStartY = y;
-    this.verticalDragIsBrightness = x < width / 2;
-    const { print, volume } = this.playerDeps;
-    if (this.verticalDragIsBrightness) {
-      this.brightnessHudVisible.set(true);
-      try {
-        const start = await this.brightnessControl.getBrightness();
-        if (drag === this.verticalDragCount) this.dragStartBrightness = start;
-      } catch (error) {
-        if (drag === this.verticalDragCount) this.dragStartBrightness = this.brightnessLevel.value;
-        print(`⚠️ 获取起始亮度失败，使用缓存值: ${String(error)}`);
-      }
-    } else {
-      this.volumeHudVisible.set(true);
-      try {
-        const start = await volume.getVolume();
-        if (drag === this.verticalDragCount) this.dragStartVolume = start ?? this.volumeLevel.value;
-      } catch (error) {
-        if (drag === this.verticalDragCount) this.dragStartVolume = this.volumeLevel.value;
-        print(`⚠️ 获取起始音量失败，使用缓存值: ${String(error)}`);
-      }
-    }
-    // Moves before the starting level is known would be measured from a stale one.
-    if (drag === this.verticalDragCount) this.verticalDragReady = true;
+  onVerticalDragStart(x: number, y: number, width: number): Promise<void> {
+    return this.gestures.onVerticalDragStart(x, y, width);
   }
 
-  /** The finger is at y on a player `height` high: half the height spans the whole range, up raises. */
-  async onVerticalDragUpdate(y: number, height: number): Promise<void> {
-    if (!this.verticalDragActive || !this.verticalDragReady || !(height > 0)) return;
-    const { print, volume } = this.playerDeps;
-    if (this.verticalDragIsBrightness) {
-      const value = verticalDragLevel(this.dragStartBrightness, this.verticalDragStartY, y, height);
-      try {
-        await this.brightnessControl.setBrightness(value);
-        this.brightnessLevel.set(value);
-      } catch (error) {
-        print(`设置亮度失败: ${String(error)}`);
-      }
-    } else {
-      const value = verticalDragLevel(this.dragStartVolume, this.verticalDragStartY, y, height);
-      try {
-        await volume.setVolume(value);
-        this.volumeLevel.set(value);
-      } catch (error) {
-        print(`设置音量失败: ${String(error)}`);
-      }
-    }
+  onVerticalDragUpdate(y: number, height: number): Promise<void> {
+    return this.gestures.onVerticalDragUpdate(y, height);
   }
 
   onVerticalDragEnd(): void {
-    this.verticalDragActive = false;
-    this.verticalDragIsBrightness = false;
-    this.verticalDragReady = false;
-    this.brightnessHudVisible.set(false);
-    this.volumeHudVisible.set(false);
+    this.gestures.onVerticalDragEnd();
   }
 
-  /**
-   * A horizontal drag begins at x. The indicator starts at the current
-   * position, so a drag released before it moved seeks nowhere else.
-   */
   onSeekDragStart(x: number): void {
-    if (this.isLocked) return;
-    this.seekDragCount++;
-    this.horizontalDragActive = true;
-    this.horizontalDragStartX = x;
-    this.seekStartPosition = this.player.snapshot().position;
-    this.seekTarget.set(this.seekStartPosition);
-    this.seekText.set(formatPlaybackTime(this.seekStartPosition));
-    this.seekHudVisible.set(true);
+    this.gestures.onSeekDragStart(x);
   }
 
-  /** The finger is at x on a player `width` wide: the whole width moves the target by a fifth of the duration. */
   onSeekDragUpdate(x: number, width: number): void {
-    if (!this.horizontalDragActive || !(width > 0)) return;
-    const duration = this.player.snapshot().duration;
-    if (Math.trunc(duration / 1000) === 0) return;
-    const target = seekTargetMs(this.seekStartPosition, duration, (x - this.horizontalDragStartX) / width) * 1000;
-    this.seekTarget.set(target);
-    this.seekText.set(formatPlaybackTime(target));
+    this.gestures.onSeekDragUpdate(x, width);
   }
 
-  async onSeekDragEnd(): Promise<void> {
-    if (!this.horizontalDragActive) return;
-    const drag = this.seekDragCount;
-    try {
-      await this.player.seek(this.seekTarget.value);
-      this.resetDanmakuAfterSeek();
-    } catch (error) {
-      this.playerDeps.print(`跳转播放位置失败: ${String(error)}`);
-    }
-    if (drag !== this.seekDragCount) return;
-    this.horizontalDragActive = false;
-    this.seekHudVisible.set(false);
+  onSeekDragEnd(): Promise<void> {
+    return this.gestures.onSeekDragEnd();
   }
 
-  // --- Fullscreen ---
+  // --- Fullscreen (the session's own) ---
 
   toggleFullscreen(): Promise<void> {
-    return this.isFullscreen ? this.exitFullscreen() : this.enterFullscreen();
+    return this.fullscreen.toggleFullscreen();
   }
 
-  /** Landscape, without system bars, on a page of its own that shows the same player and danmaku layer. */
-  async enterFullscreen(): Promise<void> {
-    if (this.isFullscreen) return;
-    this.isFullscreen = true;
-    // The inline overlay lets go of the danmaku layer for the fullscreen one.
-    this.update([VideoIds.danmakuToggle]);
-    const { setSystemUiMode, setPreferredOrientations } = this.playerDeps;
-    await this.changeSystemUi('进入全屏时设置系统 UI 失败: ', [
-      () => setSystemUiMode('immersive', { overlays: [] }),
-      () => setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
-    ]);
-    // Left again (or closed) while the screen turned: no page to push any more.
-    if (this.isDisposed || !this.isFullscreen || this.fullscreenContext !== undefined) return;
-    const page = this.playerDeps.pushFullscreenPage();
-    if (!page) return;
-    this.fullscreenContext = page.key;
-    void page.closed.then(() => {
-      // Closed from elsewhere (the routes replaced, say): the page still has to leave fullscreen.
-      if (!this.isDisposed && this.fullscreenContext === page.key) void this.exitFullscreen();
-    });
+  enterFullscreen(): Promise<void> {
+    return this.fullscreen.enterFullscreen();
   }
 
-  /** Back to the inline player in portrait with the system bars; the controls come back unlocked. */
-  async exitFullscreen(): Promise<void> {
-    if (!this.isFullscreen) return;
-    this.isFullscreen = false;
-    this.isLocked = false;
-    const page = this.fullscreenContext;
-    this.fullscreenContext = undefined;
-    if (page !== undefined) this.playerDeps.closeFullscreenPage(page);
-    this.update([VideoIds.danmakuToggle]);
-    const { setSystemUiMode, setPreferredOrientations } = this.playerDeps;
-    await this.changeSystemUi('退出全屏时恢复系统 UI 失败: ', [
-      () => setSystemUiMode('manual', { overlays: ['top', 'bottom'] }),
-      () => setPreferredOrientations(['portraitUp']),
-    ]);
-  }
-
-  /** Runs the system calls of a transition together; each failure is printed and the transition goes on. */
-  private async changeSystemUi(failure: string, calls: readonly (() => Promise<void>)[]): Promise<void> {
-    await Promise.all(
-      calls.map(async (call) => {
-        try {
-          await call();
-        } catch (error) {
-          this.playerDeps.print(`${failure}${String(error)}`);
-        }
-      }),
-    );
+  exitFullscreen(): Promise<void> {
+    return this.fullscreen.exitFullscreen();
   }
 
   // --- Panels ---
 
-  /** The speed panel's choice; the long press returns to it. */
+  /**
+   * The speed panel's choice; the long press returns to it. A rate the
+   * player refuses is not left marked in the panel: the choice goes back to
+   * the last rate the player took.
+   */
   setPlaybackSpeed(rate: number): void {
+    const choice = ++this.speedChoice;
     this.playbackSpeed = rate;
-    this.player.setRate(rate).catch(() => undefined);
-    this.applyDanmakuOptions();
+    this.player.setRate(rate).then(
+      () => {
+        if (choice === this.speedChoice) this.playingSpeed = rate;
+      },
+      (error: unknown) => {
+        this.deps.logError(`设置播放速度失败: ${errorText(error)}`);
+        if (this.isDisposed || choice !== this.speedChoice) return;
+        this.playbackSpeed = this.playingSpeed;
+        this.danmaku.applyDanmakuOptions();
+        this.update([VideoIds.playbackSpeed, VideoIds.controlsBar]);
+      },
+    );
+    this.danmaku.applyDanmakuOptions();
     this.update([VideoIds.playbackSpeed, VideoIds.controlsBar]);
   }
 
@@ -904,18 +662,10 @@ export class VideoPageController extends ScreenController<VideoId> {
 
   override onDispose(): void {
     void this.saveWatchHistory();
-    this.historyAutosaveTimer?.dispose();
-    this.historyAutosaveTimer = undefined;
-    this.cancelControlsTimer();
-    this.snapshotSubscription?.dispose();
-    this.snapshotSubscription = undefined;
+    // The timers, the snapshot subscription and the comment state go with the registered store.
     void this.deps.restoreSystemUi().catch((error: unknown) => this.deps.logError(errorText(error)));
     void this.playerDeps.volume.setShowSystemUi(true).catch((error: unknown) => this.deps.logError(errorText(error)));
     if (this.playerReady) void this.player.dispose().catch((error: unknown) => this.deps.logError(errorText(error)));
-    this.commentInput?.dispose();
-    this.commentFocus?.dispose();
-    this.commentPaging?.dispose();
-    // The scrollers and the danmaku layer key go with the registered store.
   }
 
   // --- Episode lists ---
@@ -938,9 +688,9 @@ export class VideoPageController extends ScreenController<VideoId> {
 
   /** 350 ms after the episode grid sheet opened (it has laid out by then), scrolls it to the current row. */
   scheduleEpisodeGridScroll(gridWidth: number): void {
-    this.register(this.deps.timeout(() => {
+    this.episodeGridScroll.value = this.deps.timeout(() => {
       if (!this.isDisposed) this.scrollEpisodeGridToCurrent(gridWidth);
-    }, EPISODE_GRID_SCROLL_DELAY_MS));
+    }, EPISODE_GRID_SCROLL_DELAY_MS);
   }
 
   /** Two columns 10 px apart, cells 3.5 times as wide as high, rows 10 px apart. */
