@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { toDisposable } from '../base/disposable';
+import { type DisposableStore, toDisposable } from '../base/disposable';
 import { Observable } from '../base/observable';
 import { timeout } from '../base/timers';
 import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
@@ -33,6 +33,16 @@ function detailOf(id: number, episodes = 3): VideoDetail {
       { level: 3, name: '备用', parse: false, player: 'line-c', vids: [`第1集$${MEDIA}/${id}-c-1.m3u8`] },
     ],
   });
+}
+
+/** What the detail request fails with when an answer's field has the wrong kind. */
+function decodeFailure(): Error {
+  try {
+    VideoDetail.fromJson({ ...videoDetailJson, vod_name: 7 });
+  } catch (error) {
+    if (error instanceof Error) return error;
+  }
+  throw new Error('a wrong field kind was decoded');
 }
 
 function historyRow(vodID: number, values: { player: string; vodSelect: number; position: number }): HistoryItem {
@@ -161,6 +171,7 @@ function setUp(options: Options = {}, videoId = 101) {
   const opens = () => media.calls.filter((call) => call[0] === 'open').map((call) => call[1] as { url: string; start: number });
   return {
     controller,
+    details,
     media,
     saved,
     events,
@@ -263,13 +274,38 @@ describe('opening a title', () => {
     detach.dispose();
   });
 
-  it('shows the play error when the detail never loads', async () => {
-    const t = setUp({ details: new Map([[101, new Error('HTTP 404')]]) });
+  it.each([
+    ['a server error', new Error('HTTP 500')],
+    ['an answer with a field of the wrong kind', decodeFailure()],
+  ])('shows the play error when the detail fails (%s), and its retry opens the title as the first open would', async (_case, failure) => {
+    const rows = new Map([[101, historyRow(101, { player: 'line-a', vodSelect: 1, position: 30 })]]);
+    const t = setUp({ details: new Map([[101, failure]]), rows });
     await t.start();
     expect(t.controller.detailLoaded).toBe(false);
-    expect(t.logs).toContain('error:HTTP 404');
+    expect(t.logs).toContain(`error:${failure.message}`);
     expect(t.controller.playError).toBe(true);
     expect(t.opens()).toEqual([]);
+    // The server answers this time.
+    t.details.set(101, detailOf(101));
+    const retry = t.controller.playCurrentEpisode();
+    expect([t.controller.urlLoading, t.controller.playError]).toEqual([true, false]);
+    await retry;
+    await settle();
+    expect(t.events.filter((event) => event.startsWith('detail:'))).toEqual(['detail:101', 'detail:101']);
+    expect([t.controller.detailLoaded, t.controller.playError, t.controller.episodeIndex]).toEqual([true, false, 1]);
+    expect(t.opens()).toEqual([{ url: `${MEDIA}/101-a-2.mp4`, start: 30_000_000 }]);
+    expect(t.media.calls.at(-1)?.[0]).toBe('play');
+  });
+
+  it('a retry whose detail fails again shows the play error again, and can be retried once more', async () => {
+    const t = setUp({ details: new Map([[101, new Error('HTTP 500')]]) });
+    await t.start();
+    await t.controller.playCurrentEpisode();
+    expect(t.controller.playError).toBe(true);
+    t.details.set(101, detailOf(101));
+    await t.controller.playCurrentEpisode();
+    expect(t.events.filter((event) => event.startsWith('detail:'))).toHaveLength(3);
+    expect(t.opens()).toEqual([{ url: `${MEDIA}/101-a-1.mp4`, start: 0 }]);
   });
 });
 
@@ -318,6 +354,24 @@ describe('play addresses', () => {
     expect(t.opens()).toEqual([{ url: `${MEDIA}/third.m3u8`, start: 0 }]);
     expect(t.controller.episodeIndex).toBe(2);
     expect(t.controller.urlLoading).toBe(false);
+  });
+});
+
+describe('an entry without its "$" part', () => {
+  it.each([
+    ['on a parse line', true],
+    ['on a direct line', false],
+  ])('%s has no address: the play error shows and nothing is asked', async (_case, parse) => {
+    const detail = VideoDetail.fromJson({
+      ...videoDetailJson,
+      vod_id: 101,
+      playerData: [{ level: 1, name: '线路', parse, player: 'line-p', vids: ['第1集', '第2集$'] }],
+    });
+    const t = setUp({ details: new Map([[101, detail]]) });
+    await t.start();
+    expect([t.controller.playError, t.requests, t.opens()]).toEqual([true, [], []]);
+    await t.controller.selectEpisode(1);
+    expect([t.controller.playError, t.requests, t.opens()]).toEqual([true, [], []]);
   });
 });
 
@@ -483,6 +537,20 @@ describe('the controls\' hide timer', () => {
     expect(t.controller.controlsVisible).toBe(false);
     expect(t.updates).toEqual([]);
     expect(vi.getTimerCount()).toBe(1); // the history autosave
+  });
+
+  it('keeps one timer per kind however often the controls are shown and the episode grid opened', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    await t.start();
+    const store = (t.controller as unknown as { store: DisposableStore }).store;
+    const before = store.size;
+    for (let i = 0; i < 1000; i++) t.controller.toggleControls();
+    for (let i = 0; i < 200; i++) t.controller.scheduleEpisodeGridScroll(384);
+    expect(store.size).toBe(before);
+    expect(vi.getTimerCount()).toBe(2); // the grid scroll and the history autosave
+    await vi.advanceTimersByTimeAsync(CONTROLS_HIDE_MS);
+    expect(store.size).toBe(before);
   });
 
   it('leaves no timer running once the page is closed', async () => {
