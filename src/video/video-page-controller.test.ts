@@ -240,7 +240,7 @@ describe('opening a title', () => {
     await t.start();
     expect([t.controller.sourceIndex, t.controller.episodeIndex]).toEqual([expected.source, expected.episode]);
     expect(t.opens().at(-1)?.start).toBe(expected.start);
-    expect(t.controller.resumeSeconds).toBe(-1);
+    expect(t.controller.resume.seconds).toBe(-1);
   });
 
   it('opens a later episode of a resumed title from its start', async () => {
@@ -264,8 +264,8 @@ describe('opening a title', () => {
 
     const detail = detailOf(101, 12);
     const t = setUp({ details: new Map([[101, detail]]), rows: new Map([[101, historyRow(101, { player: 'line-a', vodSelect: 7, position: 30 })]]) });
-    const jump = vi.spyOn(t.controller.episodeStripScroller, 'jumpTo').mockImplementation(() => undefined);
-    const detach = t.controller.episodeStripScroller.attach({} as HTMLElement);
+    const jump = vi.spyOn(t.controller.episodes.episodeStripScroller, 'jumpTo').mockImplementation(() => undefined);
+    const detach = t.controller.episodes.episodeStripScroller.attach({} as HTMLElement);
     await t.start();
     expect(jump).not.toHaveBeenCalled();
     expect(t.frames).toHaveLength(1);
@@ -487,7 +487,7 @@ describe('toggleFavorite', () => {
     const user = signedIn();
     const t = setUp({ user });
     await t.start();
-    expect(t.controller.isFavorite).toBe(true);
+    expect(t.controller.favorite.isFavorite).toBe(true);
     await t.controller.toggleFavorite();
     expect(user.favorites).toEqual([7, 9]);
     expect(t.users.value).toBe(user);
@@ -503,7 +503,7 @@ describe('toggleFavorite', () => {
     await t.start();
     t.failFavorites();
     await t.controller.toggleFavorite();
-    expect(t.controller.isFavorite).toBe(true);
+    expect(t.controller.favorite.isFavorite).toBe(true);
     expect(user.favorites).toEqual([7, 101, 9]);
     expect(t.toasts).toEqual(['操作失败']);
     expect(t.logs).toContain('error:收藏操作失败: HTTP 500');
@@ -543,14 +543,14 @@ describe('the controls\' hide timer', () => {
     vi.useFakeTimers();
     const t = setUp();
     await t.start();
-    const store = (t.controller as unknown as { store: DisposableStore }).store;
-    const before = store.size;
+    const sizes = () => [t.controller, t.controller.episodes].map((owner) => (owner as unknown as { store: DisposableStore }).store.size);
+    const before = sizes();
     for (let i = 0; i < 1000; i++) t.controller.toggleControls();
-    for (let i = 0; i < 200; i++) t.controller.scheduleEpisodeGridScroll(384);
-    expect(store.size).toBe(before);
+    for (let i = 0; i < 200; i++) t.controller.episodes.scheduleEpisodeGridScroll(384);
+    expect(sizes()).toEqual(before);
     expect(vi.getTimerCount()).toBe(2); // the grid scroll and the history autosave
     await vi.advanceTimersByTimeAsync(CONTROLS_HIDE_MS);
-    expect(store.size).toBe(before);
+    expect(sizes()).toEqual(before);
   });
 
   it('leaves no timer running once the page is closed', async () => {

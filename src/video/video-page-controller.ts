@@ -1,37 +1,27 @@
-import { MutableDisposable } from '../base/disposable';
-import { interval } from '../base/timers';
 import { type CommentDeps, CommentIds, CommentRoutines, CommentState, defaultCommentDeps } from '../comments';
 import { type DanmakuLayerController, DanmakuLayerKey, type DanmakuOptions } from '../danmaku/engine';
 import { DanmakuFeed, type DanmakuFeedDeps } from '../danmaku/feed';
 import { defaultDanmakuFeedDeps } from '../danmaku/feed-deps';
-import { addFavoriteId, removeFavoriteId, splitEpisode, type VideoDetail } from '../models';
-import type { Microseconds } from '../platform/media';
+import { splitEpisode, type VideoDetail } from '../models';
 import { ScreenController } from '../platform/registry';
 import type { HistoryItem } from '../storage/history/history-item';
 import { TabController } from '../ui/tabs';
 
+import { ControlsVisibility } from './controls-visibility';
+import { EpisodeLists } from './episode-lists';
+import { FavoriteState } from './favorite-state';
 import { FullscreenSession } from './fullscreen/fullscreen-session';
 import { PlayerGestures } from './gestures/gesture-state';
 import { type Answer, errorText, PendingAnswer } from './pending-answer';
+import { PlaybackSpeed } from './playback-speed';
 import { defaultPlayerPageDeps, type PlayerPageDeps } from './player-page-deps';
-import { easeInOut, ItemScrollController, ScrollController } from './scrollers';
 import { VideoFitMode, type VideoId, VideoIds } from './video-ids';
 import { defaultVideoPageDeps, type PagePlayer, type VideoPageDeps } from './video-page-deps';
+import { restoredChoice, ResumePosition, WatchHistoryRecorder } from './watch-history';
 
+export { CONTROLS_HIDE_MS } from './controls-visibility';
 export { VideoFitMode, type VideoId, VideoIds } from './video-ids';
-
-/** How long the controls stay after they were shown, ms. */
-export const CONTROLS_HIDE_MS = 5000;
-/** How long the episode grid sheet waits before it scrolls to the current row, ms. */
-export const EPISODE_GRID_SCROLL_DELAY_MS = 350;
-/** The period of the history autosave, ms. */
-export const HISTORY_AUTOSAVE_MS = 30_000;
-/** A position must pass this many whole seconds before it is saved. */
-const MIN_SAVED_SECONDS = 4;
-/** Where the episode strip puts the chosen episode: this share of its width from the start. */
-export const STRIP_ALIGNMENT = 0.3;
-
-const MICROS_PER_SECOND = 1_000_000;
+export { HISTORY_AUTOSAVE_MS } from './watch-history';
 
 /** The two requests a title opens with, asked for together, and the open of a title they belong to. */
 interface VideoRequests {
@@ -40,20 +30,15 @@ interface VideoRequests {
   readonly history: PendingAnswer<HistoryItem | undefined>;
 }
 
-/** The alignment the strip starts at for a line of `count` episodes with `index` chosen. */
-export function stripAlignment(count: number, index: number): number {
-  return count < 5 && index === 0 ? 0 : STRIP_ALIGNMENT;
-}
-
 /**
  * The controller of "/video": which title is open, its detail, the chosen
- * line and episode, the player, the resume position from the watch history,
- * the favorite flag and the periodic history save, the controls' visibility
- * and the panels' choices. The page's parts keep their own state in the
- * classes it holds: the gestures and their indicators (`gestures`), the
- * fullscreen mode (`fullscreen`), the danmaku (`danmaku`) and the comments
- * (`commentState`, worked on by `comments`); the operations the views call
- * stay here by their names and hand over to those parts.
+ * line and episode, the player and the resume position, and the panels'
+ * speed and fit. The page's parts keep their state in the classes it holds:
+ * the controls (`controls`), the gestures and their indicators (`gestures`),
+ * fullscreen mode (`fullscreen`), the episode lists (`episodes`), the
+ * favorite flag (`favorite`), the history saves, the danmaku (`danmaku`) and
+ * the comments (`commentState`, worked on by `comments`). The operations the
+ * views call keep their names here and hand over to those parts.
  *
  * Every change of what the page shows ends with `update` of the sections
  * concerned. Work started for one title, line or episode checks on its way
@@ -62,56 +47,39 @@ export function stripAlignment(count: number, index: number): number {
  */
 export class VideoPageController extends ScreenController<VideoId> {
   vodId: number;
-  private playerValue: PagePlayer | undefined;
-  readonly infoTabController: TabController;
   playerReady = false;
   detailLoaded = false;
-  /** The page's danmaku: the list of the episode, the feed into the engine, the settings, sending and reporting. */
-  readonly danmaku: DanmakuFeed;
-  /** Identity of the one danmaku layer of the page: the same layer moves between the inline and fullscreen overlays. */
-  readonly danmakuLayerKey: DanmakuLayerKey;
-  /** The drags, the long press and their indicators. */
-  readonly gestures: PlayerGestures;
-  readonly fullscreen: FullscreenSession;
-  /** The comment list's pages and input, and the detail sheet's thread. */
-  readonly commentState: CommentState;
-  /** The comments' requests over `commentState`. */
-  readonly comments: CommentRoutines;
-  private detailValue: VideoDetail | undefined;
-  controlsVisible = false;
-  isLocked = false;
   /** Height of the black strip above the player, px; measured on the page's first build. */
   statusBarHeight = 0;
   urlLoading = true;
   playError = false;
   sourceIndex = 0;
   episodeIndex = 0;
-  episodesAscending = true;
-  /** Start of the next open in whole seconds; -1 = none. */
-  resumeSeconds = -1;
+  /** Where the next open starts, from the history. */
+  readonly resume = new ResumePosition();
   fitMode: VideoFitMode = VideoFitMode.contain;
-  playbackSpeed = 1.0;
-  isFavorite = false;
-  readonly episodeGridScroller: ScrollController;
-  readonly episodeStripScroller: ItemScrollController;
-
-  /** One slot per timer kind: a restart replaces the timer it held, so the page's store does not grow with use. */
-  private readonly controlsHideTimer = this.register(new MutableDisposable());
-  private readonly historyAutosaveTimer = this.register(new MutableDisposable());
-  private readonly episodeGridScroll = this.register(new MutableDisposable());
-  private readonly stripJump = this.register(new MutableDisposable());
+  readonly infoTabController: TabController;
+  readonly controls: ControlsVisibility;
+  readonly gestures: PlayerGestures;
+  readonly fullscreen: FullscreenSession;
+  readonly episodes: EpisodeLists;
+  readonly favorite: FavoriteState;
+  /** The list of the episode, the feed into the engine, the settings, sending and reporting. */
+  readonly danmaku: DanmakuFeed;
+  /** Identity of the one danmaku layer of the page: the same layer moves between the inline and fullscreen overlays. */
+  readonly danmakuLayerKey: DanmakuLayerKey;
+  readonly commentState: CommentState;
+  readonly comments: CommentRoutines;
+  private readonly history: WatchHistoryRecorder;
+  private readonly speed: PlaybackSpeed;
+  private playerValue: PagePlayer | undefined;
+  private detailValue: VideoDetail | undefined;
   /** Counts opens of a title (start and switchVideo); the work of an older one stops when it changes. */
   private videoGeneration = 0;
   /** Counts episode plays; an older play's late address is dropped. */
   private playGeneration = 0;
-  /** The play that may start at `resumeSeconds`: the first after the history was restored. */
-  private resumeOwner: number | undefined;
   /** The open title's detail request failed: the error view's retry asks for it again. */
   private detailFailed = false;
-  /** Counts speed choices; a late refusal of an older one leaves a newer one alone. */
-  private speedChoice = 0;
-  /** The last rate the player took. */
-  private playingSpeed = 1.0;
 
   constructor(
     videoId: number,
@@ -137,12 +105,22 @@ export class VideoPageController extends ScreenController<VideoId> {
       {
         isClosed: () => this.isDisposed,
         moveDanmakuLayer: () => this.update([VideoIds.danmakuToggle]),
-        unlockControls: () => (this.isLocked = false),
+        unlockControls: () => (this.controls.isLocked = false),
       },
       playerDeps,
     );
-    this.episodeGridScroller = this.register(new ScrollController());
-    this.episodeStripScroller = this.register(new ItemScrollController());
+    this.controls = this.register(new ControlsVisibility((ids) => this.update(ids), deps));
+    this.episodes = this.register(new EpisodeLists(this, deps));
+    this.favorite = new FavoriteState(deps);
+    this.history = this.register(new WatchHistoryRecorder(this, deps));
+    this.speed = new PlaybackSpeed(
+      this,
+      () => {
+        this.danmaku.applyDanmakuOptions();
+        this.update([VideoIds.playbackSpeed, VideoIds.controlsBar]);
+      },
+      (text) => deps.logError(text),
+    );
   }
 
   /** The player, made by `createPlayer`; only read once `playerReady` holds. */
@@ -253,40 +231,24 @@ export class VideoPageController extends ScreenController<VideoId> {
   /** Line, episode and resume position from the history row; a title opened since then leaves it unused. */
   restoreFromHistory(answer: Answer<HistoryItem | undefined>, generation: number): void {
     if (!this.isCurrentVideo(generation)) return;
+    let resumeSeconds: number | undefined;
     try {
       if (!answer.ok) throw answer.error;
-      const row = answer.value;
-      if (row) {
-        const lines = this.detail.playerData;
-        const matching = lines.findIndex((line) => line.player === row.player);
-        if (matching >= 0) this.sourceIndex = matching;
-        const line = lines[this.sourceIndex];
-        if (!line) throw new Error(`no source line ${this.sourceIndex}`);
-        if (row.vodSelect < line.vids.length) {
-          this.episodeIndex = row.vodSelect;
-          this.resumeSeconds = row.position;
-        }
+      if (answer.value) {
+        const choice = restoredChoice(answer.value, this.detail.playerData, this.sourceIndex);
+        this.sourceIndex = choice.sourceIndex;
+        if (choice.episode) ({ index: this.episodeIndex, resumeSeconds } = choice.episode);
       }
     } catch (error) {
       this.deps.logError(`加载历史记录失败: ${errorText(error)}`);
     }
-    this.resumeOwner = undefined;
+    this.resume.restore(resumeSeconds);
     this.update([VideoIds.selectVideo, VideoIds.selectLineSheet, VideoIds.selectVideoSheet, VideoIds.selectTitle]);
-    this.scrollStripToCurrentEpisode();
-  }
-
-  /** After the next frame (the strip is laid out by then), brings the restored episode into view. */
-  private scrollStripToCurrentEpisode(): void {
-    if (this.episodeIndex <= 0) return;
-    this.stripJump.value = this.deps.afterNextFrame(() => {
-      if (this.isDisposed || !this.episodeStripScroller.isAttached) return;
-      this.episodeStripScroller.jumpTo(this.episodeIndex, stripAlignment(this.currentLineEpisodeCount(), this.episodeIndex));
-    });
+    this.episodes.scrollStripToCurrentEpisode();
   }
 
   refreshFavoriteState(): void {
-    const user = this.deps.currentUser().value;
-    this.isFavorite = user !== null && user.favorites.includes(this.vodId);
+    this.favorite.refresh(this.vodId);
     this.update([VideoIds.toolbar]);
   }
 
@@ -308,7 +270,7 @@ export class VideoPageController extends ScreenController<VideoId> {
 
   private async playEpisode(): Promise<void> {
     const generation = ++this.playGeneration;
-    this.resumeOwner ??= generation;
+    this.resume.claim(generation);
     this.playError = false;
     this.urlLoading = true;
     const player = this.player;
@@ -323,28 +285,17 @@ export class VideoPageController extends ScreenController<VideoId> {
     const address = typeof resolving === 'string' && resolving !== '' ? resolving : await resolving;
     if (!this.isCurrentPlay(generation)) {
       // The viewer chose another episode, line or title before this address came.
-      if (this.resumeOwner === generation) {
-        this.resumeOwner = undefined;
-        this.resumeSeconds = -1;
-      }
+      this.resume.drop(generation);
       return;
     }
     this.urlLoading = false;
     if (address === '') {
       this.playError = true;
-      // The retry of the error view may still start at the saved position.
-      if (this.resumeOwner === generation) this.resumeOwner = undefined;
+      this.resume.release(generation);
       this.update([VideoIds.urlLoading, VideoIds.videoError]);
       return;
     }
-    let start: Microseconds | undefined;
-    if (this.resumeOwner === generation) {
-      if (this.resumeSeconds > 0) start = this.resumeSeconds * MICROS_PER_SECOND;
-      this.resumeSeconds = -1;
-      // Spent: no later play of this title starts at a saved position.
-      this.resumeOwner = -1;
-    }
-    player.open(address, false, start).catch((error: unknown) => this.deps.logError(errorText(error)));
+    player.open(address, false, this.resume.take(generation)).catch((error: unknown) => this.deps.logError(errorText(error)));
     this.update([VideoIds.urlLoading]);
     const gateTookOver = await this.checkPrePlayAd();
     if (!this.isCurrentPlay(generation) || gateTookOver) return;
@@ -359,10 +310,7 @@ export class VideoPageController extends ScreenController<VideoId> {
   private startPlayback(): void {
     this.player.play().catch((error: unknown) => {
       this.deps.logError(`播放失败: ${errorText(error)}`);
-      if (this.isDisposed || this.controlsVisible) return;
-      this.controlsVisible = true;
-      this.update([VideoIds.controlsBar, VideoIds.lockButton]);
-      this.startControlsTimer([VideoIds.controlsBar, VideoIds.lockButton]);
+      if (!this.isDisposed && !this.controlsVisible) this.controls.show();
     });
   }
 
@@ -394,7 +342,7 @@ export class VideoPageController extends ScreenController<VideoId> {
 
   async selectEpisode(index: number): Promise<void> {
     this.episodeIndex = index;
-    if (this.episodeStripScroller.isAttached) this.episodeStripScroller.jumpTo(index, STRIP_ALIGNMENT);
+    this.episodes.jumpStripToCurrent();
     this.update([VideoIds.selectVideo, VideoIds.selectVideoSheet, VideoIds.controlsBar]);
     await this.playCurrentEpisode();
   }
@@ -420,8 +368,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.detailLoaded = false;
     this.sourceIndex = 0;
     this.episodeIndex = 0;
-    this.resumeSeconds = -1;
-    this.resumeOwner = undefined;
+    this.resume.reset();
     this.detailFailed = false;
     this.update([VideoIds.view, VideoIds.infoArea]);
     if (this.playerReady) this.player.pause().catch((error: unknown) => this.deps.logError(errorText(error)));
@@ -432,146 +379,65 @@ export class VideoPageController extends ScreenController<VideoId> {
     this.update([VideoIds.view]);
   }
 
-  // --- History ---
+  // --- History and favorite ---
 
-  async saveWatchHistory(): Promise<void> {
-    if (!this.detailLoaded || !this.playerReady) return;
-    // Read before any wait: the page may dispose the player right after starting the save.
-    const seconds = Math.trunc(this.player.snapshot().position / MICROS_PER_SECOND);
-    if (seconds <= MIN_SAVED_SECONDS) return;
-    const detail = this.detail;
-    const line = detail.playerData[this.sourceIndex];
-    if (!line) {
-      this.deps.logError(`保存历史记录失败: no source line ${this.sourceIndex}`);
-      return;
-    }
-    const episode = this.episodeIndex;
-    try {
-      this.deps.logInfo(
-        `保存历史记录: vodID=${detail.vodId}, vodName=${detail.vodName}, position=${seconds}, selectVideo=${episode}, player=${line.player}`,
-      );
-      await this.deps.saveHistory({
-        vodID: detail.vodId,
-        vodName: detail.vodName,
-        pic: detail.vodPic,
-        position: seconds,
-        vodSelect: episode,
-        vodClass: detail.typeId,
-        player: line.player,
-      });
-    } catch (error) {
-      this.deps.logError(`保存历史记录失败: ${errorText(error)}`);
-    }
+  saveWatchHistory(): Promise<void> {
+    return this.history.save();
   }
 
   startHistoryAutosave(): void {
-    this.historyAutosaveTimer.value = interval(() => void this.saveWatchHistory(), HISTORY_AUTOSAVE_MS);
+    this.history.startAutosave();
   }
 
-  // --- Favorite ---
-
+  /** The toolbar's "收藏". */
   async toggleFavorite(): Promise<void> {
-    const users = this.deps.currentUser();
-    if (users.value === null) {
-      this.deps.showToast('请先登录');
-      return;
-    }
-    const token = this.deps.readAuthToken();
-    const videoId = this.vodId;
-    try {
-      if (this.isFavorite) {
-        await this.deps.postFavoriteDelete([videoId], token);
-        if (users.value) removeFavoriteId(users.value, videoId);
-        this.isFavorite = false;
-        this.deps.showToast('已取消收藏');
-      } else {
-        await this.deps.postFavoriteAdd(videoId, token);
-        if (users.value) addFavoriteId(users.value, videoId);
-        this.isFavorite = true;
-        this.deps.showToast('收藏成功');
-      }
-      this.update([VideoIds.toolbar]);
-    } catch (error) {
-      this.deps.logError(`收藏操作失败: ${errorText(error)}`);
-      this.deps.showToast('操作失败');
-    }
+    if (await this.favorite.toggle(this.vodId)) this.update([VideoIds.toolbar]);
   }
 
   // --- Controls ---
 
-  /** The inline tap: shows or hides the bars; shown, they hide again 5 s later. */
-  toggleControls(): void {
-    this.controlsVisible = !this.controlsVisible;
-    this.update([VideoIds.controlsBar]);
-    if (this.controlsVisible) this.startControlsTimer([VideoIds.controlsBar]);
-    else this.cancelControlsTimer();
+  /** The controls' state is their own; the views and the gestures read it here. */
+  get controlsVisible(): boolean {
+    return this.controls.controlsVisible;
   }
 
-  /** The fullscreen tap: as `toggleControls`, the lock button included. */
-  toggleControlsWithLock(): void {
-    this.controlsVisible = !this.controlsVisible;
-    this.update([VideoIds.controlsBar, VideoIds.lockButton]);
-    if (this.controlsVisible) this.startControlsTimer([VideoIds.controlsBar, VideoIds.lockButton]);
-    else this.cancelControlsTimer();
+  get isLocked(): boolean {
+    return this.controls.isLocked;
   }
 
-  /** Locking leaves only the lock button; unlocking brings the bars back. Both show the controls. */
-  toggleLock(): void {
-    this.isLocked = !this.isLocked;
-    this.controlsVisible = true;
-    this.update([VideoIds.controlsBar, VideoIds.lockButton]);
-    this.startControlsTimer([VideoIds.controlsBar, VideoIds.lockButton]);
-  }
+  toggleControls(): void { this.controls.toggleControls(); }
+  toggleControlsWithLock(): void { this.controls.toggleControlsWithLock(); }
+  toggleLock(): void { this.controls.toggleLock(); }
+  cancelControlsTimer(): void { this.controls.cancelControlsTimer(); }
+  restartControlsTimer(): void { this.controls.restartControlsTimer(); }
 
-  cancelControlsTimer(): void {
-    this.controlsHideTimer.clear();
-  }
-
-  /** The hide timer runs (the controls were shown and hide again by themselves). */
-  get controlsTimerRunning(): boolean {
-    return this.controlsHideTimer.value !== undefined;
-  }
-
-  restartControlsTimer(): void {
-    this.startControlsTimer([VideoIds.controlsBar, VideoIds.lockButton]);
-  }
-
-  private startControlsTimer(ids: readonly VideoId[]): void {
-    this.controlsHideTimer.value = this.deps.timeout(() => {
-      this.controlsHideTimer.clear();
-      if (this.isDisposed) return;
-      this.controlsVisible = false;
-      this.update(ids);
-    }, CONTROLS_HIDE_MS);
-  }
-
-  // --- Danmaku ---
+  // --- The parts' operations, by their page names: the state and the work are the parts' own ---
 
   /** The danmaku layer hands over its controller when it is created (again after it was released). */
-  adoptDanmakuController(layer: DanmakuLayerController): void {
-    this.danmaku.adoptDanmakuController(layer);
-  }
-
+  adoptDanmakuController(layer: DanmakuLayerController): void { this.danmaku.adoptDanmakuController(layer); }
   /** The options the danmaku layer is created with, from the viewer's danmaku settings. */
-  buildDanmakuOptions(): DanmakuOptions {
-    return this.danmaku.buildDanmakuOptions();
-  }
-
-  /** After a seek the danmaku of the next reported second are fed again, on a cleared layer. */
-  resetDanmakuAfterSeek(): void {
-    this.danmaku.resetDanmakuAfterSeek();
-  }
-
+  buildDanmakuOptions(): DanmakuOptions { return this.danmaku.buildDanmakuOptions(); }
+  /** After a seek (the seek bar's too) the danmaku of the next reported second are fed again, on a cleared layer. */
+  resetDanmakuAfterSeek(): void { this.danmaku.resetDanmakuAfterSeek(); }
   /** The danmaku switch of the info area and the fullscreen bar. */
-  toggleDanmaku(): void {
-    this.danmaku.toggleDanmaku();
-  }
+  toggleDanmaku(): void { this.danmaku.toggleDanmaku(); }
 
-  // --- Gestures (the state is the gestures' own) ---
+  initVolumeAndBrightness(): Promise<void> { return this.gestures.initVolumeAndBrightness(); }
+  startSpeedUp(): void { this.gestures.startSpeedUp(); }
+  stopSpeedUp(): void { this.gestures.stopSpeedUp(); }
+  onVerticalDragStart(x: number, y: number, width: number): Promise<void> { return this.gestures.onVerticalDragStart(x, y, width); }
+  onVerticalDragUpdate(y: number, height: number): Promise<void> { return this.gestures.onVerticalDragUpdate(y, height); }
+  onVerticalDragEnd(): void { this.gestures.onVerticalDragEnd(); }
+  onSeekDragStart(x: number): void { this.gestures.onSeekDragStart(x); }
+  onSeekDragUpdate(x: number, width: number): void { this.gestures.onSeekDragUpdate(x, width); }
+  onSeekDragEnd(): Promise<void> { return this.gestures.onSeekDragEnd(); }
 
-  initVolumeAndBrightness(): Promise<void> {
-    return this.gestures.initVolumeAndBrightness();
-  }
+  toggleFullscreen(): Promise<void> { return this.fullscreen.toggleFullscreen(); }
+  enterFullscreen(): Promise<void> { return this.fullscreen.enterFullscreen(); }
+  exitFullscreen(): Promise<void> { return this.fullscreen.exitFullscreen(); }
+
+  /** The order of the episode grid sheet and the fullscreen episode panel; the strip keeps server order. */
+  toggleEpisodeOrder(): void { this.episodes.toggleEpisodeOrder(); }
 
   /** The double tap. */
   togglePlayPause(): void {
@@ -580,76 +446,15 @@ export class VideoPageController extends ScreenController<VideoId> {
     else this.player.pause().catch((error: unknown) => this.deps.logError(errorText(error)));
   }
 
-  startSpeedUp(): void {
-    this.gestures.startSpeedUp();
-  }
-
-  stopSpeedUp(): void {
-    this.gestures.stopSpeedUp();
-  }
-
-  onVerticalDragStart(x: number, y: number, width: number): Promise<void> {
-    return this.gestures.onVerticalDragStart(x, y, width);
-  }
-
-  onVerticalDragUpdate(y: number, height: number): Promise<void> {
-    return this.gestures.onVerticalDragUpdate(y, height);
-  }
-
-  onVerticalDragEnd(): void {
-    this.gestures.onVerticalDragEnd();
-  }
-
-  onSeekDragStart(x: number): void {
-    this.gestures.onSeekDragStart(x);
-  }
-
-  onSeekDragUpdate(x: number, width: number): void {
-    this.gestures.onSeekDragUpdate(x, width);
-  }
-
-  onSeekDragEnd(): Promise<void> {
-    return this.gestures.onSeekDragEnd();
-  }
-
-  // --- Fullscreen (the session's own) ---
-
-  toggleFullscreen(): Promise<void> {
-    return this.fullscreen.toggleFullscreen();
-  }
-
-  enterFullscreen(): Promise<void> {
-    return this.fullscreen.enterFullscreen();
-  }
-
-  exitFullscreen(): Promise<void> {
-    return this.fullscreen.exitFullscreen();
-  }
-
   // --- Panels ---
 
-  /**
-   * The speed panel's choice; the long press returns to it. A rate the
-   * player refuses is not left marked in the panel: the choice goes back to
-   * the last rate the player took.
-   */
+  /** The speed panel's rate; the long press returns to it. */
+  get playbackSpeed(): number {
+    return this.speed.value;
+  }
+
   setPlaybackSpeed(rate: number): void {
-    const choice = ++this.speedChoice;
-    this.playbackSpeed = rate;
-    this.player.setRate(rate).then(
-      () => {
-        if (choice === this.speedChoice) this.playingSpeed = rate;
-      },
-      (error: unknown) => {
-        this.deps.logError(`设置播放速度失败: ${errorText(error)}`);
-        if (this.isDisposed || choice !== this.speedChoice) return;
-        this.playbackSpeed = this.playingSpeed;
-        this.danmaku.applyDanmakuOptions();
-        this.update([VideoIds.playbackSpeed, VideoIds.controlsBar]);
-      },
-    );
-    this.danmaku.applyDanmakuOptions();
-    this.update([VideoIds.playbackSpeed, VideoIds.controlsBar]);
+    this.speed.choose(rate);
   }
 
   /** The fit of the fullscreen picture; the inline player keeps `contain`. */
@@ -668,38 +473,9 @@ export class VideoPageController extends ScreenController<VideoId> {
     if (this.playerReady) void this.player.dispose().catch((error: unknown) => this.deps.logError(errorText(error)));
   }
 
-  // --- Episode lists ---
-
   /** Measured on the page's first build: the screen's top inset, px. */
   setStatusBarHeight(px: number): void {
     if (this.statusBarHeight === 0) this.statusBarHeight = px;
-  }
-
-  /** The order of the episode grid sheet (and the fullscreen episode panel); the strip keeps server order. */
-  toggleEpisodeOrder(): void {
-    this.episodesAscending = !this.episodesAscending;
-    this.update([VideoIds.selectVideoSheet]);
-  }
-
-  /** The episode index shown in cell `cell` of a list of `count` in the chosen order. */
-  episodeAtCell(cell: number, count: number): number {
-    return this.episodesAscending ? cell : count - 1 - cell;
-  }
-
-  /** 350 ms after the episode grid sheet opened (it has laid out by then), scrolls it to the current row. */
-  scheduleEpisodeGridScroll(gridWidth: number): void {
-    this.episodeGridScroll.value = this.deps.timeout(() => {
-      if (!this.isDisposed) this.scrollEpisodeGridToCurrent(gridWidth);
-    }, EPISODE_GRID_SCROLL_DELAY_MS);
-  }
-
-  /** Two columns 10 px apart, cells 3.5 times as wide as high, rows 10 px apart. */
-  scrollEpisodeGridToCurrent(gridWidth: number): void {
-    const scroller = this.episodeGridScroller;
-    if (!scroller.isAttached) return;
-    const rowHeight = (gridWidth - 10) / 2 / 3.5 + 10;
-    const target = Math.floor(this.episodeIndex / 2) * rowHeight;
-    scroller.animateTo(Math.min(Math.max(target, 0), scroller.maxScrollExtent), 300, easeInOut);
   }
 
   // --- Helpers ---

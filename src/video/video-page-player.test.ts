@@ -135,7 +135,7 @@ describe('the page\'s gestures', () => {
     t.media.state = { ...t.media.state, playing: false };
     t.controller.togglePlayPause();
     expect(t.media.calls.slice(-2).map((call) => call[0])).toEqual(['pause', 'play']);
-    t.controller.isLocked = true;
+    t.controller.controls.isLocked = true;
     const before = t.media.calls.length;
     t.controller.togglePlayPause();
     expect(t.media.calls.length).toBe(before);
@@ -212,9 +212,9 @@ describe('panels', () => {
     const t = setUp({ episodes: 12 });
     await t.start();
     t.controller.toggleEpisodeOrder();
-    expect(Array.from({ length: 12 }, (_, cell) => t.controller.episodeAtCell(cell, 12))).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect(Array.from({ length: 12 }, (_, cell) => t.controller.episodes.episodeAtCell(cell, 12))).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
     t.controller.toggleEpisodeOrder();
-    expect(t.controller.episodeAtCell(0, 12)).toBe(0);
+    expect(t.controller.episodes.episodeAtCell(0, 12)).toBe(0);
   });
 
   it('sets the speed on the player and signals the speed panel and the bars', async () => {
