@@ -244,6 +244,18 @@ describe('the list input', () => {
     expect(events).toEqual([]);
   });
 
+  it('lets a fault after a send that went through surface, rather than taking it for a failed send', async () => {
+    const { host, state, created, deps } = setUp();
+    deps.dismissKeyboard = () => {
+      throw new Error('no keyboard');
+    };
+    state.commentInput.setText('到了');
+    const sending = host.comments.submitComment();
+    created[0]?.answer.resolve(9);
+    await expect(sending).rejects.toThrow('no keyboard');
+    expect([state.commentSending.value, state.commentInput.text]).toEqual([false, '']);
+  });
+
   it('sends once while a send runs', async () => {
     const { host, state, created } = setUp();
     state.commentInput.setText('一次');

@@ -516,6 +516,16 @@ describe('a send panel', () => {
     await open;
     expect(host.calls).toEqual(calls);
   });
+  it('logs a pause or a resume the player refuses, and still opens and closes the panel', async () => {
+    const { feed, host, deps } = setUp();
+    host.player.pause = async () => Promise.reject(new Error('pause refused'));
+    host.player.play = async () => Promise.reject(new Error('play refused'));
+    let shown = false;
+    await feed.openSendPanel(async () => void (shown = true));
+    await settle();
+    expect(shown).toBe(true);
+    expect(deps.errors).toEqual(['pause refused', 'play refused']);
+  });
 });
 
 describe('reporting', () => {
