@@ -2,7 +2,7 @@ import { type CommentDeps, CommentIds, CommentRoutines, CommentState, defaultCom
 import { type DanmakuLayerController, DanmakuLayerKey, type DanmakuOptions } from '../danmaku/engine';
 import { DanmakuFeed, type DanmakuFeedDeps } from '../danmaku/feed';
 import { defaultDanmakuFeedDeps } from '../danmaku/feed-deps';
-import { splitEpisode, type VideoDetail } from '../models';
+import type { VideoDetail } from '../models';
 import { ScreenController } from '../platform/registry';
 import type { HistoryItem } from '../storage/history/history-item';
 import { TabController } from '../ui/tabs';
@@ -13,6 +13,7 @@ import { FavoriteState } from './favorite-state';
 import { FullscreenSession } from './fullscreen/fullscreen-session';
 import { PlayerGestures } from './gestures/gesture-state';
 import { type Answer, errorText, PendingAnswer } from './pending-answer';
+import { resolvePlayAddress } from './play-address';
 import { PlaybackSpeed } from './playback-speed';
 import { defaultPlayerPageDeps, type PlayerPageDeps } from './player-page-deps';
 import { VideoFitMode, type VideoId, VideoIds } from './video-ids';
@@ -321,23 +322,7 @@ export class VideoPageController extends ScreenController<VideoId> {
 
   /** The play address of the chosen episode, '' when there is none; only a parse line has to wait for it. */
   resolvePlayUrl(): string | Promise<string> {
-    const line = this.hasDetail ? this.detail.playerData[this.sourceIndex] : undefined;
-    const entry = line?.vids[this.episodeIndex];
-    if (!line || entry === undefined) return '';
-    const reference = splitEpisode(entry).reference;
-    // An entry without its "$" part names nothing to play or to parse.
-    if (reference === '' || !line.parse) return reference;
-    return this.parsePlayUrl(reference, line.player);
-  }
-
-  private async parsePlayUrl(reference: string, player: string): Promise<string> {
-    try {
-      this.deps.logInfo(`vid:${reference} \nplayer:${player}`);
-      return (await this.deps.parsePlayUrl({ vid: reference, player })).playUrl;
-    } catch (error) {
-      this.deps.logError(errorText(error));
-      return '';
-    }
+    return resolvePlayAddress(this.hasDetail ? this.detail.playerData[this.sourceIndex] : undefined, this.episodeIndex, this.deps);
   }
 
   async selectEpisode(index: number): Promise<void> {
