@@ -12,7 +12,7 @@ import { EpisodeLists } from './episode-lists';
 import { FavoriteState } from './favorite-state';
 import { FullscreenSession } from './fullscreen/fullscreen-session';
 import { PlayerGestures } from './gestures/gesture-state';
-import { type Answer, errorText, PendingAnswer } from './pending-answer';
+import { type Answer, errorText, requestTitle, type TitleRequests } from './pending-answer';
 import { resolvePlayAddress } from './play-address';
 import { PlaybackSpeed } from './playback-speed';
 import { defaultPlayerPageDeps, type PlayerPageDeps } from './player-page-deps';
@@ -24,21 +24,12 @@ export { CONTROLS_HIDE_MS } from './controls-visibility';
 export { VideoFitMode, type VideoId, VideoIds } from './video-ids';
 export { HISTORY_AUTOSAVE_MS } from './watch-history';
 
-/** The two requests a title opens with, asked for together, and the open of a title they belong to. */
-interface VideoRequests {
-  readonly generation: number;
-  readonly detail: PendingAnswer<VideoDetail>;
-  readonly history: PendingAnswer<HistoryItem | undefined>;
-}
-
 /**
  * The controller of "/video": which title is open, its detail, the chosen
- * line and episode, the player and the resume position, and the panels'
- * speed and fit. The page's parts keep their state in the classes it holds:
- * the controls (`controls`), the gestures and their indicators (`gestures`),
- * fullscreen mode (`fullscreen`), the episode lists (`episodes`), the
- * favorite flag (`favorite`), the history saves, the danmaku (`danmaku`) and
- * the comments (`commentState`, worked on by `comments`). The operations the
+ * line and episode, the player, and the main road from opening a title to
+ * playing its episodes. The page's parts keep their own state in the
+ * classes it holds (controls, gestures, fullscreen, episode lists, favorite,
+ * history, resume position, speed, danmaku, comments); the operations the
  * views call keep their names here and hand over to those parts.
  *
  * Every change of what the page shows ends with `update` of the sections
@@ -187,16 +178,11 @@ export class VideoPageController extends ScreenController<VideoId> {
   }
 
   /** Sends the detail request of `vodId` and reads its history row, both at once. */
-  private requestVideo(): VideoRequests {
-    const videoId = this.vodId;
-    return {
-      generation: this.videoGeneration,
-      detail: new PendingAnswer(() => this.deps.fetchVideoDetail(videoId)),
-      history: new PendingAnswer(() => this.deps.findHistory(videoId)),
-    };
+  private requestVideo(): TitleRequests {
+    return requestTitle(this.deps, this.vodId, this.videoGeneration);
   }
 
-  async loadVideo(requests: VideoRequests = this.requestVideo()): Promise<void> {
+  async loadVideo(requests: TitleRequests = this.requestVideo()): Promise<void> {
     await this.openVideo(requests);
   }
 
@@ -206,7 +192,7 @@ export class VideoPageController extends ScreenController<VideoId> {
    * Once the detail has come nothing waits (the history row is read long
    * before), so the episode opens before the page draws what they changed.
    */
-  private async openVideo(requests: VideoRequests): Promise<void> {
+  private async openVideo(requests: TitleRequests): Promise<void> {
     const { generation } = requests;
     this.loadVideoDetail(await requests.detail.done, generation);
     if (!this.isCurrentVideo(generation)) return;
@@ -398,13 +384,9 @@ export class VideoPageController extends ScreenController<VideoId> {
 
   // --- The parts' operations, by their page names: the state and the work are the parts' own ---
 
-  /** The danmaku layer hands over its controller when it is created (again after it was released). */
   adoptDanmakuController(layer: DanmakuLayerController): void { this.danmaku.adoptDanmakuController(layer); }
-  /** The options the danmaku layer is created with, from the viewer's danmaku settings. */
   buildDanmakuOptions(): DanmakuOptions { return this.danmaku.buildDanmakuOptions(); }
-  /** After a seek (the seek bar's too) the danmaku of the next reported second are fed again, on a cleared layer. */
   resetDanmakuAfterSeek(): void { this.danmaku.resetDanmakuAfterSeek(); }
-  /** The danmaku switch of the info area and the fullscreen bar. */
   toggleDanmaku(): void { this.danmaku.toggleDanmaku(); }
 
   initVolumeAndBrightness(): Promise<void> { return this.gestures.initVolumeAndBrightness(); }
