@@ -89,6 +89,9 @@ const testKitZone = {
   message: 'src/testing/ is the test kit: only tests import it.',
 };
 
+/** Tests, the test kit, and the fixtures and fakes that only tests import. */
+const testCode = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/fixtures/**', 'src/**/test-support/**', 'src/**/testing/**'];
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'android/', 'coverage/', 'test-results/', 'playwright-report/', 'peer/media/'],
@@ -148,12 +151,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: [...testCode],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testKitZone] }] },
   },
   {
-    // Tests live in the room they test and keep its direction; they may also use the test kit.
-    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    // Tests (and the fixtures only tests import) live in the room they test and keep its direction;
+    // they may also use the test kit.
+    files: testCode,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: testZones }] },
   },
 );

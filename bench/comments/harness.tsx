@@ -6,15 +6,13 @@ import { type ReactNode, StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { Observable } from '../../src/base/observable';
-import type { CommentDeps, CommentHost, CommentId, CommentPaging } from '../../src/comments';
-import { CommentList, CommentRoutines } from '../../src/comments';
-import { Comment, type CommentReply } from '../../src/models';
+import type { CommentDeps, CommentHost, CommentId } from '../../src/comments';
+import { CommentList, CommentRoutines, CommentState } from '../../src/comments';
+import { Comment } from '../../src/models';
 import { ScreenController } from '../../src/platform/registry';
 import '../../src/app/global.css';
 import { applyThemeToElement, buildLightTheme } from '../../src/ui/theme/theme';
 import { createNetworkImageLoader, ImageLoaderContext } from '../../src/ui/views/image-loader';
-import { FocusNode, TextInputController } from '../../src/ui/views/text-input';
 
 export interface CommentBenchSetup {
   /** The peer's origin: the avatars come from it, as they would from the service. */
@@ -87,25 +85,16 @@ function buildComments(origin: string, count: number): Comment[] {
 
 class BenchHost extends ScreenController<CommentId> implements CommentHost {
   readonly vodId = 101;
-  readonly commentPaging: CommentPaging;
-  readonly commentInput = this.register(new TextInputController());
-  readonly commentFocus = this.register(new FocusNode());
-  commentHint = '发表评论';
-  replyTargetId: number | undefined;
-  readonly commentSending = new Observable(false);
-  readonly replySending = new Observable(false);
-  readonly sheetReplies = new Observable<CommentReply[]>([]);
-  readonly sheetReplyTargetId = new Observable<number | undefined>(undefined);
-  readonly sheetHint = new Observable('发表评论');
+  readonly commentState: CommentState;
   readonly comments: CommentRoutines;
 
   constructor(deps: CommentDeps, comments: readonly Comment[]) {
     super();
     this.comments = new CommentRoutines(this, deps);
-    this.commentPaging = this.register(this.comments.createPaging());
+    this.commentState = this.register(new CommentState((key) => this.comments.loadCommentPage(key), () => this.update(['comment_input'])));
     const pages: Comment[][] = [];
     for (let i = 0; i < comments.length; i += 10) pages.push(comments.slice(i, i + 10));
-    this.commentPaging.setPages(pages, pages.map((_, i) => i + 1));
+    this.commentState.commentPaging.setPages(pages, pages.map((_, i) => i + 1));
   }
 }
 

@@ -64,16 +64,16 @@ async function playback({ mode, seconds, clipSeconds }: PlaybackOptions): Promis
   const player = controller.player;
   while (!(player.snapshot().playing && player.snapshot().position > 0)) await delay(20);
   if (mode !== 'off') {
-    while (controller.barrageRecords.length === 0 || controller.danmakuController === undefined) await delay(20);
+    while (controller.danmaku.barrageRecords.length === 0 || controller.danmaku.danmakuController === undefined) await delay(20);
     // Idle: the layer is shown and runs, but nothing is handed to it.
     if (mode === 'idle') {
       controller.danmaku.barrageRecords = [];
-      controller.danmakuController?.clearDanmaku();
+      controller.danmaku.danmakuController?.clearDanmaku();
     }
   }
   let fedEntries = 0;
   let counting = false;
-  const layer = controller.danmakuController;
+  const layer = controller.danmaku.danmakuController;
   if (layer) {
     const add = layer.addDanmaku.bind(layer);
     layer.addDanmaku = (entries: readonly DanmakuEntry[]) => {

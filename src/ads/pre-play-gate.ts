@@ -1,3 +1,5 @@
+import { logError } from '../platform/logger';
+
 import type { AdService } from './ad-service';
 
 /** How long the gate waits after leaving fullscreen, so the page has turned back before the dialog. */
@@ -43,7 +45,8 @@ export async function checkPrePlayAd(page: PrePlayPage, deps: PrePlayGateDeps): 
     if (page.isDisposed) return true;
   }
   deps.showAdSupportDialog(ads, () => {
-    if (!page.isDisposed) page.player.play().catch(() => undefined);
+    // A refused start leaves the picture paused: the player's own bar shows it so, and its play button starts it.
+    if (!page.isDisposed) page.player.play().catch((error: unknown) => logError(`播放失败: ${String(error)}`));
   });
   return true;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { cubicBezier } from './curves';
-import { DisposableStore, toDisposable } from './disposable';
+import { DisposableStore, MutableDisposable, toDisposable } from './disposable';
 import { Observable } from './observable';
 
 describe('DisposableStore', () => {
@@ -34,6 +34,35 @@ describe('DisposableStore', () => {
     item.dispose();
     item.dispose();
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MutableDisposable', () => {
+  it('disposes the value it held when given a new one, and only that one', () => {
+    const slot = new MutableDisposable();
+    const first = vi.fn();
+    const second = vi.fn();
+    const a = toDisposable(first);
+    slot.value = a;
+    slot.value = a;
+    expect(first).not.toHaveBeenCalled();
+    slot.value = toDisposable(second);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+    slot.clear();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(slot.value).toBeUndefined();
+  });
+
+  it('disposes what it holds with itself, and a value set afterwards at once', () => {
+    const slot = new MutableDisposable();
+    const held = vi.fn();
+    const late = vi.fn();
+    slot.value = toDisposable(held);
+    slot.dispose();
+    expect(held).toHaveBeenCalledTimes(1);
+    slot.value = toDisposable(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(slot.value).toBeUndefined();
   });
 });
 

@@ -58,6 +58,45 @@ export class DisposableStore implements IDisposable {
   }
 }
 
+/**
+ * A slot for one disposable: setting a new value disposes the one held
+ * before, so a timer restarted many times holds one entry, not one per
+ * restart. Disposing the slot disposes what it holds, and a value set after
+ * that is disposed at once, as a disposed store does.
+ */
+export class MutableDisposable<T extends IDisposable = IDisposable> implements IDisposable {
+  private current: T | undefined;
+  private disposedFlag = false;
+
+  get value(): T | undefined {
+    return this.current;
+  }
+
+  set value(next: T | undefined) {
+    if (this.disposedFlag) {
+      next?.dispose();
+      return;
+    }
+    if (next === this.current) return;
+    const previous = this.current;
+    this.current = next;
+    previous?.dispose();
+  }
+
+  /** Disposes what the slot holds and leaves it empty; the slot stays usable. */
+  clear(): void {
+    this.value = undefined;
+  }
+
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    const held = this.current;
+    this.current = undefined;
+    held?.dispose();
+  }
+}
+
 /** Disposes every item, even when some throw; the first error is rethrown. */
 export function disposeAll(items: Iterable<IDisposable>): void {
   let first: unknown;

@@ -64,7 +64,7 @@ function ReplyItem(props: {
         <CommentActions
           onReport={() => routines.confirmReportComment(reply.id, props.closeSheet)}
           onReply={() => {
-            routines.setSheetReplyTarget(reply.id, reply.user.userNickName);
+            routines.state.setSheetReplyTarget(reply.id, reply.user.userNickName);
             props.focus.requestFocus();
           }}
         />
@@ -76,7 +76,7 @@ function ReplyItem(props: {
 /** The whole thread of one comment, each part answerable and reportable, with an input that posts into it. */
 export function CommentDetailSheet({ host, comment, height, close }: CommentDetailSheetProps): ReactNode {
   const { input, focus } = useSheetInput();
-  const replies = useObservable(host.sheetReplies);
+  const replies = useObservable(host.commentState.sheetReplies);
   const routines = host.comments;
   return (
     <div className={styles.sheet} style={{ height }} data-sheet="comment-detail">
@@ -94,7 +94,7 @@ export function CommentDetailSheet({ host, comment, height, close }: CommentDeta
             <CommentActions
               onReport={() => routines.confirmReportComment(comment.id, close)}
               onReply={() => {
-                routines.setSheetReplyTarget(comment.id, comment.user.userNickName);
+                routines.state.setSheetReplyTarget(comment.id, comment.user.userNickName);
                 focus.requestFocus();
               }}
             />

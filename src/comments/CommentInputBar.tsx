@@ -9,6 +9,7 @@ import { LoadingView } from '../ui/views/LoadingView';
 import type { FocusNode, TextInputController } from '../ui/views/text-input';
 
 import { type CommentHost, CommentIds } from './comment-host';
+import { hintOf } from './comment-state';
 import styles from './comments.module.css';
 
 export interface CommentInputBarProps {
@@ -66,11 +67,13 @@ function ListInput({ host, controller, focusNode }: CommentInputBarProps): React
         <AppTextField
           controller={controller}
           focusNode={focusNode}
-          hintText={c.commentHint}
+          hintText={c.commentState.commentHint}
           style={inputStyle}
           maxLines={1}
           onSubmitted={() => void c.comments.submitComment()}
-          trailing={c.replyTargetId !== undefined ? <ClearButton onClear={() => c.comments.resetReplyTarget()} /> : undefined}
+          trailing={
+            c.commentState.replyTargetId !== undefined ? <ClearButton onClear={() => c.commentState.resetReplyTarget()} /> : undefined
+          }
         />
       )}
     </SectionBuilder>
@@ -78,17 +81,17 @@ function ListInput({ host, controller, focusNode }: CommentInputBarProps): React
 }
 
 function SheetInput({ host, controller, focusNode, rootId }: CommentInputBarProps): ReactNode {
-  const hint = useObservable(host.sheetHint);
-  const target = useObservable(host.sheetReplyTargetId);
+  const state = host.commentState;
+  const target = useObservable(state.sheetReplyTarget);
   return (
     <AppTextField
       controller={controller}
       focusNode={focusNode}
-      hintText={hint}
+      hintText={hintOf(target)}
       style={inputStyle}
       maxLines={1}
       onSubmitted={() => void host.comments.sendSheetReply(controller, rootId ?? 0)}
-      trailing={target !== undefined ? <ClearButton onClear={() => host.comments.resetSheetReplyTarget()} /> : undefined}
+      trailing={target !== undefined ? <ClearButton onClear={() => state.resetSheetReplyTarget()} /> : undefined}
     />
   );
 }
@@ -111,9 +114,9 @@ export function CommentInputBar(props: CommentInputBarProps): ReactNode {
     >
       <div className={styles.inputBox}>{replyMode ? <SheetInput {...props} /> : <ListInput {...props} />}</div>
       {replyMode ? (
-        <SendButton sending={host.replySending} onSend={() => void host.comments.sendSheetReply(props.controller, props.rootId ?? 0)} />
+        <SendButton sending={host.commentState.replySending} onSend={() => void host.comments.sendSheetReply(props.controller, props.rootId ?? 0)} />
       ) : (
-        <SendButton sending={host.commentSending} onSend={() => void host.comments.submitComment()} />
+        <SendButton sending={host.commentState.commentSending} onSend={() => void host.comments.submitComment()} />
       )}
     </div>
   );

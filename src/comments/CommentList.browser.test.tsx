@@ -2,22 +2,19 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
-import { Observable } from '../base/observable';
 import type { CommentReply } from '../models';
 import { fetchComments } from '../net/api';
 import { type RouteDefinition } from '../platform/navigator';
-import { registry, ScreenController } from '../platform/registry';
+import { registry } from '../platform/registry';
 import { useRouteController } from '../platform/sections';
 import { removeAuthPreference } from '../storage/preferences';
 import { mountRoute } from '../testing/page-kit';
 import { peerServices, signInFreshAccount } from '../testing/peer-session';
 import { fillByPlaceholder, tapByRole, toastText } from '../testing/user';
-import { FocusNode, TextInputController } from '../ui/views/text-input';
 
 import { type CommentDeps, defaultCommentDeps } from './comment-deps';
-import type { CommentHost, CommentId, CommentPaging } from './comment-host';
-import { CommentRoutines } from './comment-routines';
 import { CommentList } from './CommentList';
+import { TestCommentHost } from './test-support/test-comment-host';
 
 /**
  * The comment list in Chromium against the run's peer, with the app's own
@@ -32,28 +29,7 @@ afterEach(async () => {
 });
 
 /** The comment state a page holds, as the video page's controller does. */
-class ListHost extends ScreenController<CommentId> implements CommentHost {
-  commentPaging: CommentPaging;
-  readonly commentInput = this.register(new TextInputController());
-  readonly commentFocus = this.register(new FocusNode());
-  commentHint = '发表评论';
-  replyTargetId: number | undefined;
-  readonly commentSending = new Observable(false);
-  readonly replySending = new Observable(false);
-  readonly sheetReplies = new Observable<CommentReply[]>([]);
-  readonly sheetReplyTargetId = new Observable<number | undefined>(undefined);
-  readonly sheetHint = new Observable('发表评论');
-  readonly comments: CommentRoutines;
-
-  constructor(
-    readonly vodId: number,
-    deps: CommentDeps,
-  ) {
-    super();
-    this.comments = new CommentRoutines(this, deps);
-    this.commentPaging = this.register(this.comments.createPaging());
-  }
-}
+class ListHost extends TestCommentHost {}
 
 /** Mounts the list of `vodId` in a box `height` px high; `asked` records the page keys fetched. */
 async function mountComments(vodId: number, options: { height?: number; signIn?: boolean } = {}) {
@@ -191,7 +167,7 @@ describe('CommentTile', () => {
   it("shows three replies of a thread, a reply to a reply with its parent's name, and the count of all", async () => {
     const { host } = await mountComments(101);
     await vi.waitFor(() => expect(loadedCount()).toBeGreaterThanOrEqual(10));
-    const thread = host.commentPaging.value.items[0];
+    const thread = host.commentState.commentPaging.value.items[0];
     if (!thread) throw new Error('no comment');
     const answer = thread.replies.slice(0, 3).find((r) => r.parentId !== r.rootId);
     const parent = thread.replies.find((r) => r.id === answer?.parentId);
@@ -220,7 +196,7 @@ describe('posting from the list', () => {
   it('puts a new comment on top, a reply into its tile, and a pull from the top gives the server\'s list back', async () => {
     const { host, asked } = await mountComments(111, { signIn: true });
     await vi.waitFor(() => expect(listStatus()).not.toBe('firstPageLoading'));
-    const before = host.commentPaging.value.items.length;
+    const before = host.commentState.commentPaging.value.items.length;
 
     await fillByPlaceholder('发表评论', '  新评论 ');
     await userEvent.keyboard('{Enter}');
@@ -245,13 +221,13 @@ describe('posting from the list', () => {
     await expect.element(page.getByPlaceholder('发表评论')).toBeVisible();
 
     // A local comment is replaced by the server's list, which now holds it with its reply.
-    const ids = host.commentPaging.value.items.map((c) => c.id);
+    const ids = host.commentState.commentPaging.value.items.map((c) => c.id);
     pullDown();
     // The pull's refresh asks for page 1 again.
     await vi.waitFor(() => expect(asked).toEqual([1, 1]));
-    await vi.waitFor(() => expect(host.commentPaging.value.status).not.toBe('firstPageLoading'));
-    expect(host.commentPaging.value.items.map((c) => c.id)).toEqual(ids);
-    expect(host.commentPaging.value.items[0]?.replies.map((r) => r.content)).toEqual(['自己回复']);
+    await vi.waitFor(() => expect(host.commentState.commentPaging.value.status).not.toBe('firstPageLoading'));
+    expect(host.commentState.commentPaging.value.items.map((c) => c.id)).toEqual(ids);
+    expect(host.commentState.commentPaging.value.items[0]?.replies.map((r) => r.content)).toEqual(['自己回复']);
   });
 });
 
@@ -272,7 +248,7 @@ describe('the detail sheet', () => {
   it('answers a reply, counts it, leaves the tile as it was, and a confirmed report closes the sheet', async () => {
     const { host, app } = await mountComments(101, { signIn: true });
     await vi.waitFor(() => expect(loadedCount()).toBeGreaterThanOrEqual(10));
-    const thread = host.commentPaging.value.items[0];
+    const thread = host.commentState.commentPaging.value.items[0];
     const target = thread?.replies[1];
     if (!thread || !target) throw new Error('no thread');
     const count = thread.replies.length;
@@ -288,7 +264,7 @@ describe('the detail sheet', () => {
     await userEvent.fill(input, '楼中楼');
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByText(`相关回复共 ${count + 1} 条`)).toBeVisible();
-    const posted = host.sheetReplies.value.at(-1);
+    const posted = host.commentState.sheetReplies.value.at(-1);
     expect(posted?.parentId).toBe(target.id);
     const postedItem = document.querySelector(`[data-reply-id="${posted?.id}"] p`);
     expect(postedItem?.textContent).toBe(`回复 @${target.user.userNickName} 楼中楼`);

@@ -191,8 +191,7 @@ function CommentRows(props: {
  * the bottom edge.
  */
 export function CommentList({ host }: { host: CommentHost }): ReactNode {
-  const { commentPaging: paging, commentInput: input, commentFocus: focus } = host;
-  if (!paging || !input || !focus) throw new Error('The comments are not initialised');
+  const { commentPaging: paging, commentInput: input, commentFocus: focus } = host.commentState;
   return <PagedComments host={host} paging={paging} input={input} focus={focus} />;
 }
 

@@ -48,7 +48,7 @@ export const CommentTile = memo(function CommentTile({ comment, routines }: Comm
         <p className={styles.content}>{comment.content}</p>
         <CommentActions
           onReport={() => routines.confirmReportComment(comment.id)}
-          onReply={() => routines.setReplyTarget(comment.id, comment.user.userNickName)}
+          onReply={() => routines.state.setReplyTarget(comment.id, comment.user.userNickName)}
         />
         {replies.length > 0 && (
           <button type="button" className={styles.replies} onClick={() => routines.openCommentDetailSheet(comment)}>

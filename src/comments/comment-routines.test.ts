@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { Observable } from '../base/observable';
 import { Comment, type CommentReply, UserInfo } from '../models';
 import { userInfoJson } from '../models/fixtures/answers';
-import { ScreenController } from '../platform/registry';
 import { type Deferred, deferred } from '../testing/deferred';
 import { disposeAtTestEnd } from '../testing/leak-check';
-import { FocusNode, TextInputController } from '../ui/views/text-input';
+import { TextInputController } from '../ui/views/text-input';
 
 import type { CommentDeps } from './comment-deps';
-import { type CommentHost, type CommentId, CommentIds, type CommentPaging } from './comment-host';
-import { commentNextPageKey, CommentRoutines, parentReplyOf } from './comment-routines';
+import { CommentIds } from './comment-host';
+import { parentReplyOf } from './comment-routines';
+import { commentNextPageKey } from './comment-state';
+import { TestCommentHost } from './test-support/test-comment-host';
 
 const NOW_MS = 1_750_000_000_500;
 const DEFAULT_GROUP = 1;
@@ -35,34 +35,6 @@ const signedIn = UserInfo.fromJson({ ...userInfoJson, id: 77, user_nick_name: '�
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-/** The page's comment state, as the video page's controller holds it. */
-class FakeHost extends ScreenController<CommentId> implements CommentHost {
-  vodId = 101;
-  commentPaging: CommentPaging | undefined;
-  readonly commentInput = this.register(new TextInputController());
-  readonly commentFocus = this.register(new FocusNode());
-  commentHint = '发表评论';
-  replyTargetId: number | undefined;
-  readonly commentSending = new Observable(false);
-  readonly replySending = new Observable(false);
-  readonly sheetReplies = new Observable<CommentReply[]>([]);
-  readonly sheetReplyTargetId = new Observable<number | undefined>(undefined);
-  readonly sheetHint = new Observable('发表评论');
-  readonly comments: CommentRoutines;
-  readonly updates: string[] = [];
-
-  constructor(deps: CommentDeps) {
-    super();
-    this.comments = new CommentRoutines(this, deps);
-    this.commentPaging = this.register(this.comments.createPaging());
-  }
-
-  override update(ids: readonly CommentId[]): void {
-    this.updates.push(...ids);
-    super.update(ids);
-  }
 }
 
 function setUp(options: { user?: UserInfo | null } = {}) {
@@ -105,8 +77,9 @@ function setUp(options: { user?: UserInfo | null } = {}) {
     dismissKeyboard: () => events.push('keyboard closed'),
     nowMs: () => NOW_MS,
   };
-  const host = disposeAtTestEnd(new FakeHost(deps));
-  const paging = host.commentPaging as CommentPaging;
+  const host = disposeAtTestEnd(new TestCommentHost(101, deps));
+  const state = host.commentState;
+  const paging = state.commentPaging;
   const view = disposeAtTestEnd(paging.attachView());
   const setFailing = (fails: boolean) => (reportFails = fails);
   /** Answers the oldest open page request. */
@@ -114,7 +87,7 @@ function setUp(options: { user?: UserInfo | null } = {}) {
     pageAnswers.shift()?.resolve(items);
     await settle();
   };
-  return { host, paging, view, deps, events, created, reports, fetched, dialogs, users, answerPage, setFailing };
+  return { host, state, paging, view, deps, events, created, reports, fetched, dialogs, users, answerPage, setFailing };
 }
 
 describe('commentNextPageKey', () => {
@@ -154,14 +127,14 @@ describe('the comment pages', () => {
 
 describe('the list input', () => {
   it('answers a comment: the hint names its author, the input takes the focus, and the clear icon goes back', () => {
-    const { host } = setUp();
+    const { host, state } = setUp();
     const focused: boolean[] = [];
-    host.commentFocus.requestFocus = () => focused.push(true);
-    host.comments.setReplyTarget(5, 'A');
-    expect([host.replyTargetId, host.commentHint, focused]).toEqual([5, '回复 @A', [true]]);
+    state.commentFocus.requestFocus = () => focused.push(true);
+    state.setReplyTarget(5, 'A');
+    expect([state.replyTargetId, state.commentHint, focused]).toEqual([5, '回复 @A', [true]]);
     expect(host.updates).toEqual([CommentIds.commentInput]);
-    host.comments.resetReplyTarget();
-    expect([host.replyTargetId, host.commentHint]).toEqual([undefined, '发表评论']);
+    state.resetReplyTarget();
+    expect([state.replyTargetId, state.commentHint]).toEqual([undefined, '发表评论']);
     expect(host.updates).toEqual([CommentIds.commentInput, CommentIds.commentInput]);
   });
 
@@ -171,30 +144,30 @@ describe('the list input', () => {
     ['only zero-width characters', '\u200B\u200B'],
     ['invisible characters between blanks', ' \uFEFF\u2060\u200D '],
   ])('sends nothing and shows nothing for a text that is %s', async (_, text) => {
-    const { host, created, events } = setUp();
-    host.commentInput.setText(text);
+    const { host, state, created, events } = setUp();
+    state.commentInput.setText(text);
     await host.comments.submitComment();
     expect(created).toEqual([]);
     expect(events).toEqual([]);
   });
 
   it('toasts "请先登录" while signed out, sends nothing and keeps the text', async () => {
-    const { host, created, events } = setUp({ user: null });
-    host.commentInput.setText('你好');
+    const { host, state, created, events } = setUp({ user: null });
+    state.commentInput.setText('你好');
     await host.comments.submitComment();
     expect(created).toEqual([]);
     expect(events).toEqual(['toast 请先登录']);
-    expect(host.commentInput.text).toBe('你好');
+    expect(state.commentInput.text).toBe('你好');
   });
 
   it('posts a new comment on top of the loaded pages, one second old, by the signed-in user', async () => {
-    const { host, paging, created, events, answerPage } = setUp();
+    const { host, state, paging, created, events, answerPage } = setUp();
     await answerPage(page(1, 10));
     paging.onItemShown(9);
     await answerPage(page(11, 10));
-    host.commentInput.setText('  第一！ ');
+    state.commentInput.setText('  第一！ ');
     const sending = host.comments.submitComment();
-    expect(host.commentSending.value).toBe(true);
+    expect(state.commentSending.value).toBe(true);
     expect(created.map((c) => [c.body, c.token])).toEqual([[{ video_id: 101, content: '第一！', parent_id: 0 }, 'token-1']]);
     created[0]?.answer.resolve(900);
     await sending;
@@ -210,14 +183,14 @@ describe('the list input', () => {
     expect(rest.map((p) => p.length)).toEqual([10]);
     expect(paging.value.keys).toEqual([1, 2]);
     expect(host.comments.ageText(first?.[0]?.createdAt ?? 0)).toBe('1秒前');
-    expect(host.commentInput.text).toBe('');
-    expect(host.commentSending.value).toBe(false);
+    expect(state.commentInput.text).toBe('');
+    expect(state.commentSending.value).toBe(false);
     expect(events).toEqual(['keyboard closed', 'toast 发送成功']);
   });
 
   it('puts a comment posted before anything was loaded on a first page of its own', async () => {
-    const { host, paging, created } = setUp();
-    host.commentInput.setText('沙发');
+    const { host, state, paging, created } = setUp();
+    state.commentInput.setText('沙发');
     const sending = host.comments.submitComment();
     created[0]?.answer.resolve(901);
     await sending;
@@ -226,12 +199,12 @@ describe('the list input', () => {
   });
 
   it('posts a reply into its comment\'s own replies, counted at once, and drops the target', async () => {
-    const { host, paging, created, answerPage } = setUp();
+    const { host, state, paging, created, answerPage } = setUp();
     const target = comment(3, [replyJson(31, 3, 3, 'B'), replyJson(32, 3, 31, 'C'), replyJson(33, 3, 3, 'D')]);
     await answerPage([comment(1), comment(2), target]);
     const before = paging.value;
-    host.comments.setReplyTarget(3, '作者3');
-    host.commentInput.setText('同意');
+    state.setReplyTarget(3, '作者3');
+    state.commentInput.setText('同意');
     const sending = host.comments.submitComment();
     expect(created[0]?.body).toEqual({ video_id: 101, content: '同意', parent_id: 3 });
     created[0]?.answer.resolve(34);
@@ -241,26 +214,38 @@ describe('the list input', () => {
     expect(replies.map((r) => r.id)).toEqual([31, 32, 33, 34]);
     expect(replies[3]).toMatchObject({ parentId: 3, rootId: 3, content: '同意', createdAt: Math.floor(NOW_MS / 1000) });
     expect(parentReplyOf(replies[3] as CommentReply, replies)).toBeUndefined();
-    expect([host.replyTargetId, host.commentHint]).toEqual([undefined, '发表评论']);
+    expect([state.replyTargetId, state.commentHint]).toEqual([undefined, '发表评论']);
   });
 
   it('keeps the text and the target after a failed send, and the button is free again', async () => {
-    const { host, paging, created, events, answerPage } = setUp();
+    const { host, state, paging, created, events, answerPage } = setUp();
     await answerPage(page(1, 3));
-    host.comments.setReplyTarget(2, '作者2');
-    host.commentInput.setText('再试');
+    state.setReplyTarget(2, '作者2');
+    state.commentInput.setText('再试');
     const sending = host.comments.submitComment();
     created[0]?.answer.reject(new Error('HTTP 500'));
     await sending;
-    expect([host.commentInput.text, host.replyTargetId, host.commentHint]).toEqual(['再试', 2, '回复 @作者2']);
-    expect(host.commentSending.value).toBe(false);
+    expect([state.commentInput.text, state.replyTargetId, state.commentHint]).toEqual(['再试', 2, '回复 @作者2']);
+    expect(state.commentSending.value).toBe(false);
     expect(paging.value.items.map((c) => c.replies.length)).toEqual([0, 0, 0]);
     expect(events).toEqual([]);
   });
 
+  it('lets a fault after a send that went through surface, rather than taking it for a failed send', async () => {
+    const { host, state, created, deps } = setUp();
+    deps.dismissKeyboard = () => {
+      throw new Error('no keyboard');
+    };
+    state.commentInput.setText('到了');
+    const sending = host.comments.submitComment();
+    created[0]?.answer.resolve(9);
+    await expect(sending).rejects.toThrow('no keyboard');
+    expect([state.commentSending.value, state.commentInput.text]).toEqual([false, '']);
+  });
+
   it('sends once while a send runs', async () => {
-    const { host, created } = setUp();
-    host.commentInput.setText('一次');
+    const { host, state, created } = setUp();
+    state.commentInput.setText('一次');
     const first = host.comments.submitComment();
     await host.comments.submitComment();
     expect(created).toHaveLength(1);
@@ -269,9 +254,9 @@ describe('the list input', () => {
   });
 
   it('leaves the list of another title alone when the page switched titles during the send', async () => {
-    const { host, paging, created, events, answerPage } = setUp();
+    const { host, state, paging, created, events, answerPage } = setUp();
     await answerPage(page(1, 2));
-    host.commentInput.setText('旧标题');
+    state.commentInput.setText('旧标题');
     const sending = host.comments.submitComment();
     host.vodId = 202;
     created[0]?.answer.resolve(7);
@@ -281,8 +266,8 @@ describe('the list input', () => {
   });
 
   it('does nothing with an answer that comes after the page closed', async () => {
-    const { host, created, events } = setUp();
-    host.commentInput.setText('晚了');
+    const { host, state, created, events } = setUp();
+    state.commentInput.setText('晚了');
     const sending = host.comments.submitComment();
     host.dispose();
     created[0]?.answer.resolve(8);
@@ -291,14 +276,14 @@ describe('the list input', () => {
   });
 
   it('opens the thread in a sheet of 0.7 × the screen height with a fresh copy of its replies', () => {
-    const { host, events } = setUp();
+    const { host, state, events } = setUp();
     const c = comment(4, [replyJson(41, 4, 4, 'B')]);
-    host.sheetReplyTargetId.set(99);
+    state.setSheetReplyTarget(99, 'X');
     host.comments.openCommentDetailSheet(c);
     expect(events).toEqual(['sheet 4 630']);
-    expect(host.sheetReplies.value).toEqual(c.replies);
-    expect(host.sheetReplies.value).not.toBe(c.replies);
-    expect([host.sheetReplyTargetId.value, host.sheetHint.value]).toEqual([undefined, '发表评论']);
+    expect(state.sheetReplies.value).toEqual(c.replies);
+    expect(state.sheetReplies.value).not.toBe(c.replies);
+    expect([state.sheetReplyTarget.value?.id, state.sheetHint]).toEqual([undefined, '发表评论']);
   });
 });
 
@@ -306,52 +291,52 @@ describe('the detail sheet', () => {
   function openThread() {
     const kit = setUp();
     const root = comment(6, [replyJson(61, 6, 6, 'A'), replyJson(62, 6, 61, 'B')]);
-    kit.host.comments.initReplySheet(root.replies);
+    kit.state.openThread(root.replies);
     const input = disposeAtTestEnd(new TextInputController());
     return { ...kit, root, input };
   }
 
   it('answers the top-level comment when no reply is chosen: parent id is the root, no parent part', async () => {
-    const { host, root, input, created, events } = openThread();
+    const { host, state, root, input, created, events } = openThread();
     input.setText(' 顶 ');
     const sending = host.comments.sendSheetReply(input, root.id);
-    expect(host.replySending.value).toBe(true);
+    expect(state.replySending.value).toBe(true);
     expect(created[0]?.body).toEqual({ video_id: 101, content: '顶', parent_id: 6 });
     created[0]?.answer.resolve(63);
     await sending;
-    const replies = host.sheetReplies.value;
+    const replies = state.sheetReplies.value;
     expect(replies.map((r) => r.id)).toEqual([61, 62, 63]);
     expect(parentReplyOf(replies[2] as CommentReply, replies)).toBeUndefined();
     expect(root.replies.map((r) => r.id)).toEqual([61, 62]);
     expect(input.text).toBe('');
-    expect(host.replySending.value).toBe(false);
+    expect(state.replySending.value).toBe(false);
     expect(events).toEqual(['toast 发送成功']);
   });
 
   it("answers a reply: parent id is that reply's, and the new line names its author; the target is dropped after", async () => {
-    const { host, root, input, created } = openThread();
-    host.comments.setSheetReplyTarget(62, 'B');
-    expect(host.sheetHint.value).toBe('回复 @B');
+    const { host, state, root, input, created } = openThread();
+    state.setSheetReplyTarget(62, 'B');
+    expect(state.sheetHint).toBe('回复 @B');
     input.setText('楼中楼');
     const sending = host.comments.sendSheetReply(input, root.id);
     expect(created[0]?.body.parent_id).toBe(62);
     created[0]?.answer.resolve(64);
     await sending;
-    const posted = host.sheetReplies.value.at(-1) as CommentReply;
+    const posted = state.sheetReplies.value.at(-1) as CommentReply;
     expect(posted).toMatchObject({ id: 64, parentId: 62, rootId: 6, user: { userNickName: '我' } });
-    expect(parentReplyOf(posted, host.sheetReplies.value)?.user.userNickName).toBe('B');
-    expect([host.sheetReplyTargetId.value, host.sheetHint.value]).toEqual([undefined, '发表评论']);
+    expect(parentReplyOf(posted, state.sheetReplies.value)?.user.userNickName).toBe('B');
+    expect([state.sheetReplyTarget.value?.id, state.sheetHint]).toEqual([undefined, '发表评论']);
   });
 
   it('keeps the text and the target when the reply fails, and answers false', async () => {
-    const { host, root, input, created } = openThread();
-    host.comments.setSheetReplyTarget(61, 'A');
+    const { host, state, root, input, created } = openThread();
+    state.setSheetReplyTarget(61, 'A');
     input.setText('失败');
     const sending = host.comments.sendSheetReply(input, root.id);
     created[0]?.answer.reject(new Error('HTTP 500'));
     await sending;
-    expect([input.text, host.sheetReplyTargetId.value, host.replySending.value]).toEqual(['失败', 61, false]);
-    expect(host.sheetReplies.value).toHaveLength(2);
+    expect([input.text, state.sheetReplyTarget.value?.id, state.replySending.value]).toEqual(['失败', 61, false]);
+    expect(state.sheetReplies.value).toHaveLength(2);
   });
 
   it.each([

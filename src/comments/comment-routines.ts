@@ -1,35 +1,16 @@
 import type { Comment, CommentReply, CommentUser, UserInfo } from '../models';
 import { trimBlanks } from '../ui/helpers/text';
-import { type LoadedPages, PagingController, pageSizeNextKey } from '../ui/paged';
 import type { TextInputController } from '../ui/views/text-input';
 
 import type { CommentDeps } from './comment-deps';
-import { type CommentHost, CommentIds, type CommentPaging } from './comment-host';
+import type { CommentHost } from './comment-host';
+import { type CommentState, commentNextPageKey } from './comment-state';
 import { relativeTimeText } from './relative-time';
 
-/** The hint of an input that answers nobody in particular. */
-export const NEW_COMMENT_HINT = '发表评论';
-/** The server's page size: a last page with fewer ends the list. */
-export const COMMENT_PAGE_SIZE = 10;
 /** The one reason a report gives; the user does not choose one. */
 export const REPORT_REASON = '违规内容';
 /** The detail sheet's share of the screen height. */
 export const DETAIL_SHEET_HEIGHT_FACTOR = 0.7;
-
-const pageSizeRule = pageSizeNextKey(COMMENT_PAGE_SIZE);
-
-/**
- * The key of the next comment page: 1 when nothing is loaded; after a last
- * page of 10 or more, the next key; after an empty or shorter one, none.
- */
-export function commentNextPageKey(loaded: LoadedPages<number, Comment>): number | undefined {
-  return pageSizeRule(loaded);
-}
-
-/** "回复 @" and the nickname: the hint of an input that answers someone. */
-export function replyHint(nickname: string): string {
-  return `回复 @${nickname}`;
-}
 
 /**
  * The reply that `reply` answers, when it answers another reply of the same
@@ -51,13 +32,14 @@ function authorOf(user: UserInfo): CommentUser {
 }
 
 /**
- * The comments' routines over the page's state (`host`): the paging of the
- * list, the list's input with its reply target, posting with the local
- * insert, the detail sheet's thread and input, and reports.
+ * The comments' requests over the page's comment state (`host.commentState`):
+ * the pages of the list, posting with the local insert, the detail sheet's
+ * replies, and reports.
  *
- * Request failures have been toasted by the API interceptor; these routines
- * show nothing more for them, and keep the text and the target so the user
- * can send again.
+ * A failed request has already been shown to the user by the API client;
+ * these routines show nothing more for it, and keep the text and the target
+ * so the user can send again. Only the request itself is guarded: a fault in
+ * what follows a request that went through is not taken for a failed send.
  */
 export class CommentRoutines {
   constructor(
@@ -75,16 +57,12 @@ export class CommentRoutines {
     return relativeTimeText(createdAt, this.deps.nowMs());
   }
 
-  // --- The list ---
-
-  /** The paging of the page's comments; nothing is fetched until a list shows it. */
-  createPaging(): CommentPaging {
-    return new PagingController<number, Comment>({
-      fetchPage: (key) => this.loadCommentPage(key),
-      nextPageKey: commentNextPageKey,
-      lookAhead: 4,
-    });
+  /** The page's comment state that these routines work on. */
+  get state(): CommentState {
+    return this.host.commentState;
   }
+
+  // --- The list ---
 
   loadCommentPage(key: number): Promise<Comment[]> {
     return this.deps.fetchComments(this.host.vodId, key);
@@ -92,23 +70,7 @@ export class CommentRoutines {
 
   /** Drops every page and error: the list asks for page 1 again. */
   refreshComments(): void {
-    this.host.commentPaging?.refresh();
-  }
-
-  /** The list's input answers the top-level comment `id` by `nickname`, and takes the focus. */
-  setReplyTarget(id: number, nickname: string): void {
-    const host = this.host;
-    host.replyTargetId = id;
-    host.commentHint = replyHint(nickname);
-    host.commentFocus?.requestFocus();
-    host.update([CommentIds.commentInput]);
-  }
-
-  resetReplyTarget(): void {
-    const host = this.host;
-    host.replyTargetId = undefined;
-    host.commentHint = NEW_COMMENT_HINT;
-    host.update([CommentIds.commentInput]);
+    this.state.commentPaging.refresh();
   }
 
   /**
@@ -117,43 +79,40 @@ export class CommentRoutines {
    * and the new comment or reply put into the loaded pages at once.
    */
   async submitComment(): Promise<void> {
-    const host = this.host;
-    const input = host.commentInput;
-    if (!input) return;
+    const state = this.state;
+    const input = state.commentInput;
     const text = trimBlanks(input.text);
     if (text === '') return;
-    if (host.commentSending.value) return;
+    if (state.commentSending.value) return;
     const user = this.deps.currentUser();
     if (user === null) {
       this.deps.showToast('请先登录');
       return;
     }
-    host.commentSending.set(true);
-    const target = host.replyTargetId;
-    const videoId = host.vodId;
+    state.commentSending.set(true);
+    const target = state.replyTargetId;
+    const videoId = this.host.vodId;
+    let id: number;
     try {
-      const id = await this.deps.createComment(
-        { video_id: videoId, content: text, parent_id: target ?? 0 },
-        this.deps.readAuthToken(),
-      );
-      if (host.isDisposed) return;
-      input.clear();
-      this.resetReplyTarget();
-      this.deps.dismissKeyboard();
-      // The page may show another title by now: its list is not where this one goes.
-      if (host.vodId === videoId) this.insertPosted(id, text, target, authorOf(user));
-      this.deps.showToast('发送成功');
+      id = await this.deps.createComment({ video_id: videoId, content: text, parent_id: target ?? 0 }, this.deps.readAuthToken());
     } catch {
-      // Toasted by the API interceptor; the text and the target stay for another try.
+      // Already shown by the API client; the text and the target stay for another try.
+      return;
     } finally {
-      host.commentSending.set(false);
+      state.commentSending.set(false);
     }
+    if (this.host.isDisposed) return;
+    input.clear();
+    state.resetReplyTarget();
+    this.deps.dismissKeyboard();
+    // The page may show another title by now: its list is not where this one goes.
+    if (this.host.vodId === videoId) this.insertPosted(id, text, target, authorOf(user));
+    this.deps.showToast('发送成功');
   }
 
   /** Puts a comment or reply just posted into the pages loaded now, so the list shows it without reloading. */
   private insertPosted(id: number, text: string, target: number | undefined, author: CommentUser): void {
-    const paging = this.host.commentPaging;
-    if (!paging) return;
+    const paging = this.state.commentPaging;
     const now = Math.floor(this.deps.nowMs() / 1000);
     const { pages, keys } = paging.value;
     if (target !== undefined && target !== 0) {
@@ -171,29 +130,11 @@ export class CommentRoutines {
 
   /** Opens the thread of `comment` in a sheet of 0.7 × the screen height. */
   openCommentDetailSheet(comment: Comment): void {
-    this.initReplySheet(comment.replies);
+    this.state.openThread(comment.replies);
     this.deps.showDetailSheet(this.host, comment, this.deps.screenHeight() * DETAIL_SHEET_HEIGHT_FACTOR);
   }
 
   // --- The detail sheet ---
-
-  /** The sheet shows a copy of the thread: replies posted there do not reach the list's tile. */
-  initReplySheet(replies: readonly CommentReply[]): void {
-    const host = this.host;
-    host.sheetReplies.set([...replies]);
-    host.sheetReplyTargetId.set(undefined);
-    host.sheetHint.set(NEW_COMMENT_HINT);
-  }
-
-  setSheetReplyTarget(id: number, nickname: string): void {
-    this.host.sheetReplyTargetId.set(id);
-    this.host.sheetHint.set(replyHint(nickname));
-  }
-
-  resetSheetReplyTarget(): void {
-    this.host.sheetReplyTargetId.set(undefined);
-    this.host.sheetHint.set(NEW_COMMENT_HINT);
-  }
 
   /** The sheet's send: posts its input's text into the thread of `rootId`; cleared once it went through. */
   async sendSheetReply(input: TextInputController, rootId: number): Promise<void> {
@@ -208,39 +149,31 @@ export class CommentRoutines {
    * keyboard stays open.
    */
   async submitReply(text: string, rootId: number): Promise<boolean> {
-    const host = this.host;
+    const state = this.state;
     if (trimBlanks(text) === '') return false;
-    if (host.replySending.value) return false;
+    if (state.replySending.value) return false;
     const user = this.deps.currentUser();
     if (user === null) {
       this.deps.showToast('请先登录');
       return false;
     }
-    host.replySending.set(true);
-    const target = host.sheetReplyTargetId.value ?? rootId;
+    state.replySending.set(true);
+    const target = state.sheetReplyTarget.value?.id ?? rootId;
+    let id: number;
     try {
-      const id = await this.deps.createComment(
-        { video_id: host.vodId, content: text, parent_id: target },
-        this.deps.readAuthToken(),
-      );
-      if (host.isDisposed) return false;
-      const reply: CommentReply = {
-        id,
-        createdAt: Math.floor(this.deps.nowMs() / 1000),
-        content: text,
-        parentId: target,
-        rootId,
-        user: authorOf(user),
-      };
-      host.sheetReplies.set([...host.sheetReplies.value, reply]);
-      this.resetSheetReplyTarget();
-      this.deps.showToast('发送成功');
-      return true;
+      id = await this.deps.createComment({ video_id: this.host.vodId, content: text, parent_id: target }, this.deps.readAuthToken());
     } catch {
+      // Already shown by the API client; the sheet keeps the text and the target for another try.
       return false;
     } finally {
-      host.replySending.set(false);
+      state.replySending.set(false);
     }
+    if (this.host.isDisposed) return false;
+    const createdAt = Math.floor(this.deps.nowMs() / 1000);
+    state.addSheetReply({ id, createdAt, content: text, parentId: target, rootId, user: authorOf(user) });
+    state.resetSheetReplyTarget();
+    this.deps.showToast('发送成功');
+    return true;
   }
 
   // --- Reports ---
@@ -270,10 +203,11 @@ export class CommentRoutines {
     }
     try {
       await this.deps.postCommentReport({ comment_id: id, reason: REPORT_REASON }, this.deps.readAuthToken());
-      if (this.host.isDisposed) return;
-      this.deps.showToast('举报成功');
     } catch {
-      // Toasted by the API interceptor.
+      // Already shown by the API client; nothing was reported, so there is no success to show.
+      return;
     }
+    if (this.host.isDisposed) return;
+    this.deps.showToast('举报成功');
   }
 }

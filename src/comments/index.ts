@@ -1,13 +1,7 @@
 export { defaultCommentDeps, type CommentDeps } from './comment-deps';
 export { type CommentHost, type CommentId, CommentIds, type CommentPaging } from './comment-host';
-export {
-  COMMENT_PAGE_SIZE,
-  commentNextPageKey,
-  CommentRoutines,
-  NEW_COMMENT_HINT,
-  parentReplyOf,
-  REPORT_REASON,
-} from './comment-routines';
+export { CommentRoutines, parentReplyOf, REPORT_REASON } from './comment-routines';
+export { COMMENT_PAGE_SIZE, commentNextPageKey, CommentState, NEW_COMMENT_HINT } from './comment-state';
 export { CommentDetailSheet, type CommentDetailSheetProps } from './CommentDetailSheet';
 export { CommentInputBar, type CommentInputBarProps } from './CommentInputBar';
 export { CommentList } from './CommentList';

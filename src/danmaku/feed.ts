@@ -103,6 +103,7 @@ export function toDanmakuEntry(record: BarrageRecord): DanmakuEntry {
   try {
     colour = parseHexColor(record.color);
   } catch {
+    // Not hexadecimal: white, rather than losing the whole second's batch.
     colour = DEFAULT_DANMAKU_COLOUR;
   }
   return { id: record.id, text: record.content, colour, type: itemTypeOf(record.position) };
@@ -336,11 +337,13 @@ export class DanmakuFeed extends Disposable {
     }
     const player = this.host.playerReady ? this.host.player : undefined;
     const wasPlaying = player?.snapshot().playing ?? false;
-    if (wasPlaying) player?.pause().catch(() => undefined);
+    const logFailure = (error: unknown) => this.deps.logError(errorText(error));
+    if (wasPlaying) player?.pause().catch(logFailure);
     try {
       await show();
     } finally {
-      if (wasPlaying && !this.isDisposed) player?.play().catch(() => undefined);
+      // A refused resume leaves the picture paused, which the play button shows as it is.
+      if (wasPlaying && !this.isDisposed) player?.play().catch(logFailure);
     }
   }
 
@@ -358,20 +361,18 @@ export class DanmakuFeed extends Disposable {
       this.deps.showToast(`弹幕内容不能超过${MAX_DANMAKU_LENGTH}字`);
       return false;
     }
+    const second = this.host.playerReady ? Math.trunc(this.host.player.snapshot().position / MICROS_PER_SECOND) : 0;
+    const body = { vid: this.host.vodId, episode: this.host.episodeIndex + 1, color: colour, position, second, content };
     try {
-      const token = this.deps.readAuthToken();
-      const second = this.host.playerReady ? Math.trunc(this.host.player.snapshot().position / MICROS_PER_SECOND) : 0;
-      await this.deps.postBarrage(
-        { vid: this.host.vodId, episode: this.host.episodeIndex + 1, color: colour, position, second, content },
-        token,
-      );
-      if (this.isDisposed) return true;
-      this.danmakuController?.addDanmaku([{ text: content, colour: parseHexColor(colour), type: itemTypeOf(position) }]);
-      this.deps.showToast('发送成功');
-      return true;
+      await this.deps.postBarrage(body, this.deps.readAuthToken());
     } catch {
+      // Already shown by the API client; the panel keeps the text for another try.
       return false;
     }
+    if (this.isDisposed) return true;
+    this.danmakuController?.addDanmaku([{ text: content, colour: parseHexColor(colour), type: itemTypeOf(position) }]);
+    this.deps.showToast('发送成功');
+    return true;
   }
 
   /** The send button of either panel, and the keyboard's submit action of the sheet. */
@@ -408,6 +409,7 @@ export class DanmakuFeed extends Disposable {
     try {
       await this.deps.postBarrageReport({ barrage_id: id, reason }, this.deps.readAuthToken());
     } catch {
+      // Already shown by the API client; the panel stays open with the danmaku noted.
       return;
     }
     this.deps.showToast('举报成功');

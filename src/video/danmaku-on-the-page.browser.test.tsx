@@ -60,7 +60,7 @@ async function openPage(records: BarrageRecord[] = []) {
     { args: { id: 101 } },
   );
   const controller = mounted.controller(VideoPageController);
-  await until(() => controller.detailLoaded && !controller.urlLoading && controller.danmakuController, 'the page with its danmaku layer');
+  await until(() => controller.detailLoaded && !controller.urlLoading && controller.danmaku.danmakuController, 'the page with its danmaku layer');
   const q = (selector: string) => mounted.container.querySelector<HTMLElement>(selector);
   return {
     mounted,
@@ -169,7 +169,7 @@ describe('the send sheet', () => {
     expect(t.mediaCalls('play')).toBe(playsBefore + 1);
     const engine = t.engine()!;
     expect(engine.fixedList.map((item) => [item.text, item.id, item.colour])).toEqual([['前方高能', undefined, 0xffffee16]]);
-    expect(t.controller.barrageRecords).toEqual([]);
+    expect(t.controller.danmaku.barrageRecords).toEqual([]);
   });
 
   it('stays open with the text kept when the server refuses it', async () => {
@@ -216,7 +216,7 @@ describe('danmaku in fullscreen', () => {
 
     const panel = await until(() => document.querySelector<HTMLElement>('[data-side-panel="举报弹幕"]'), 'the report panel');
     expect(panel.textContent).toContain('剧透警告');
-    expect(t.controller.reportBarrageId).toBe(77);
+    expect(t.controller.danmaku.reportBarrageId).toBe(77);
     const confirm = screen.getByRole('button', { name: '确认举报' });
     expect(confirm.element().getAttribute('aria-disabled')).toBe('true');
     // Grey until a reason is chosen: a tap does nothing.
@@ -229,7 +229,7 @@ describe('danmaku in fullscreen', () => {
     await until(() => document.querySelector('[data-side-panel="举报弹幕"]') === null, 'the panel to close');
     expect(t.danmaku.reports).toEqual([{ body: { barrage_id: 77, reason: '剧透' }, token: 'token-1' }]);
     expect(t.danmaku.toasts).toEqual(['举报成功']);
-    expect(t.controller.reportBarrageId).toBeUndefined();
+    expect(t.controller.danmaku.reportBarrageId).toBeUndefined();
   });
 
   it('follows the sliders of the settings panel at once', async () => {
@@ -283,6 +283,6 @@ describe('danmaku in fullscreen', () => {
     tapAt(gestures, width / 2, 8);
     await nextFrame();
     expect(document.querySelector('[data-side-panel]')).toBeNull();
-    expect(t.controller.reportBarrageId).toBeUndefined();
+    expect(t.controller.danmaku.reportBarrageId).toBeUndefined();
   });
 });

@@ -57,9 +57,9 @@ describe('the video page\'s comments', () => {
     const { controller, fetched } = setUp();
     controller.onStart();
     await settle();
-    expect(controller.commentPaging?.value.status).toBe('firstPageLoading');
+    expect(controller.commentState.commentPaging.value.status).toBe('firstPageLoading');
     expect(fetched).toEqual([]);
-    const view = controller.commentPaging?.attachView();
+    const view = controller.commentState.commentPaging.attachView();
     await settle();
     expect(fetched).toEqual(['101:1']);
     view?.dispose();
@@ -68,13 +68,13 @@ describe('the video page\'s comments', () => {
   it('reloads page 1 of the new title at the end of switchVideo', async () => {
     const { controller, fetched } = setUp();
     controller.onStart();
-    const view = controller.commentPaging?.attachView();
+    const view = controller.commentState.commentPaging.attachView();
     await settle();
-    expect(controller.commentPaging?.value.items.map((c) => c.id)).toEqual([1011]);
+    expect(controller.commentState.commentPaging.value.items.map((c) => c.id)).toEqual([1011]);
     await controller.switchVideo(202);
     await settle();
     expect(fetched).toEqual(['101:1', '202:1']);
-    expect(controller.commentPaging?.value.items.map((c) => c.id)).toEqual([2021]);
+    expect(controller.commentState.commentPaging.value.items.map((c) => c.id)).toEqual([2021]);
     view?.dispose();
   });
 
@@ -83,7 +83,7 @@ describe('the video page\'s comments', () => {
     controller.onStart();
     await settle();
     controller.dispose();
-    expect([controller.commentInput?.isDisposed, controller.commentFocus?.isDisposed, controller.commentPaging?.isDisposed]).toEqual([
+    expect([controller.commentState.commentInput.isDisposed, controller.commentState.commentFocus.isDisposed, controller.commentState.commentPaging.isDisposed]).toEqual([
       true,
       true,
       true,

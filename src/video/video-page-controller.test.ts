@@ -1,175 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { toDisposable } from '../base/disposable';
-import { Observable } from '../base/observable';
-import { timeout } from '../base/timers';
-import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
-import { UserInfo, VideoDetail } from '../models';
-import { userInfoJson, videoDetailJson } from '../models/fixtures/answers';
-import { HistoryItem } from '../storage/history/history-item';
-import type { SaveHistoryValues } from '../storage/history/watch-history-service';
-import { type Deferred, deferred } from '../testing/deferred';
+import { VideoDetail } from '../models';
+import { videoDetailJson } from '../models/fixtures/answers';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
-import { createMpvPlayerAdapter } from './player';
-import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
-import { CONTROLS_HIDE_MS, HISTORY_AUTOSAVE_MS, VideoIds, VideoPageController } from './video-page-controller';
-import type { VideoPageDeps } from './video-page-deps';
+import { decodeFailure, detailOf, historyRow, MEDIA, type Options, settle, videoPageHarness } from './fixtures/video-page-harness';
 
-const MEDIA = 'http://peer.test/media';
-
-/** A title with a direct line of 3 episodes, a parse line of 3 and a short direct line of 1. */
-function detailOf(id: number, episodes = 3): VideoDetail {
-  const direct = Array.from({ length: episodes }, (_, i) => `第${i + 1}集$${MEDIA}/${id}-a-${i + 1}.mp4`);
-  const parse = Array.from({ length: episodes }, (_, i) => `第${i + 1}集$ref-${id}-${i + 1}`);
-  return VideoDetail.fromJson({
-    ...videoDetailJson,
-    vod_id: id,
-    vod_name: `标题${id}`,
-    vod_pic: `${MEDIA}/${id}.png`,
-    type_id: 4,
-    playerData: [
-      { level: 1, name: '直连', parse: false, player: 'line-a', vids: direct },
-      { level: 2, name: '解析', parse: true, player: 'line-b', vids: parse },
-      { level: 3, name: '备用', parse: false, player: 'line-c', vids: [`第1集$${MEDIA}/${id}-c-1.m3u8`] },
-    ],
-  });
-}
-
-function historyRow(vodID: number, values: { player: string; vodSelect: number; position: number }): HistoryItem {
-  return new HistoryItem({ id: 1, vodID, vodName: 'x', pic: '', lastTime: new Date(0), vodClass: 4, ...values });
-}
-
-/** Lets chains of awaited microtasks (and the snapshot stream) run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
-interface Options {
-  details?: Map<number, VideoDetail | Error>;
-  rows?: Map<number, HistoryItem | Error>;
-  user?: UserInfo | null;
-  /** When set, every parse request waits for the test to answer it. */
-  holdParse?: boolean;
-  /** When set, every detail request waits for the test to answer it. */
-  holdDetail?: boolean;
-  /** When set, the player is made only once the test releases it. */
-  holdPlayer?: boolean;
-}
-
-function setUp(options: Options = {}, videoId = 101) {
-  const media = new FakeMediaPlayer('web');
-  const backend = fakeMediaBackend(media);
-  const details = options.details ?? new Map<number, VideoDetail | Error>([[videoId, detailOf(videoId)]]);
-  const rows = options.rows ?? new Map<number, HistoryItem | Error>();
-  const saved: SaveHistoryValues[] = [];
-  const events: string[] = [];
-  const toasts: string[] = [];
-  const logs: string[] = [];
-  const requests: string[] = [];
-  const parses = new Map<string, Deferred<{ playUrl: string }>>();
-  const detailAnswers = new Map<number, Deferred<VideoDetail>>();
-  const frames: (() => void)[] = [];
-  const users = new Observable<UserInfo | null>(options.user ?? null);
-  let favoriteFails = false;
-  const playerHeld = deferred<undefined>();
-  if (!options.holdPlayer) playerHeld.resolve(undefined);
-
-  const deps: VideoPageDeps = {
-    createPlayer: async () => {
-      await playerHeld.promise;
-      events.push('player');
-      return createMpvPlayerAdapter(backend);
-    },
-    async fetchVideoDetail(id) {
-      events.push(`detail:${id}`);
-      if (options.holdDetail) {
-        const answer = deferred<VideoDetail>();
-        detailAnswers.set(id, answer);
-        return answer.promise;
-      }
-      const detail = details.get(id);
-      if (!detail) throw new Error(`no title ${id}`);
-      if (detail instanceof Error) throw detail;
-      return detail;
-    },
-    async parsePlayUrl({ vid, player }) {
-      requests.push(`parse:${vid}:${player}`);
-      if (options.holdParse) {
-        const answer = deferred<{ playUrl: string }>();
-        parses.set(vid, answer);
-        return answer.promise;
-      }
-      return { playUrl: `${MEDIA}/parsed-${vid}.m3u8` };
-    },
-    async postFavoriteAdd(id) {
-      requests.push(`favorite-add:${id}`);
-      if (favoriteFails) throw new Error('HTTP 500');
-    },
-    async postFavoriteDelete(ids) {
-      requests.push(`favorite-delete:${ids.join(',')}`);
-      if (favoriteFails) throw new Error('HTTP 500');
-    },
-    async findHistory(id) {
-      events.push(`history:${id}`);
-      const row = rows.get(id);
-      if (row instanceof Error) throw row;
-      return row;
-    },
-    async saveHistory(values) {
-      events.push(`save:${values.vodID}@${values.position}`);
-      saved.push(values);
-      return 1;
-    },
-    currentUser: () => users,
-    readAuthToken: () => 'token-1',
-    showToast: (text) => toasts.push(text),
-    logInfo: (text) => logs.push(`info:${text}`),
-    logError: (text) => logs.push(`error:${text}`),
-    applyPageBarStyle: async () => {
-      events.push('bars:page');
-    },
-    restoreSystemUi: async () => {
-      events.push('bars:restore');
-    },
-    afterNextFrame: (fn) => {
-      frames.push(fn);
-      return toDisposable(() => frames.splice(frames.indexOf(fn), 1));
-    },
-    timeout,
-  };
-  const danmakuDeps = new FakeDanmakuFeedDeps();
-  danmakuDeps.lists = () => [];
-  const controller = disposeAtTestEnd(new VideoPageController(videoId, deps, undefined, undefined, danmakuDeps));
-  const updates: string[] = [];
-  const update = controller.update.bind(controller);
-  vi.spyOn(controller, 'update').mockImplementation((ids) => {
-    updates.push(...ids);
-    events.push(`update:${ids.join(',')}${ids.includes(VideoIds.infoArea) ? `(loaded=${controller.detailLoaded})` : ''}`);
-    update(ids);
-  });
-  const opens = () => media.calls.filter((call) => call[0] === 'open').map((call) => call[1] as { url: string; start: number });
-  return {
-    controller,
-    media,
-    saved,
-    events,
-    toasts,
-    logs,
-    requests,
-    parses,
-    detailAnswers,
-    frames,
-    users,
-    updates,
-    opens,
-    failFavorites: () => (favoriteFails = true),
-    releasePlayer: () => playerHeld.resolve(undefined),
-    async start() {
-      controller.onStart();
-      await settle();
-    },
-  };
+function setUp(options: Options = {}) {
+  const t = videoPageHarness(options);
+  disposeAtTestEnd(t.controller);
+  return t;
 }
 
 afterEach(() => {
@@ -219,7 +59,7 @@ describe('opening a title', () => {
     await t.start();
     expect([t.controller.sourceIndex, t.controller.episodeIndex]).toEqual([expected.source, expected.episode]);
     expect(t.opens().at(-1)?.start).toBe(expected.start);
-    expect(t.controller.resumeSeconds).toBe(-1);
+    expect(t.controller.resume.seconds).toBe(-1);
   });
 
   it('opens a later episode of a resumed title from its start', async () => {
@@ -243,8 +83,8 @@ describe('opening a title', () => {
 
     const detail = detailOf(101, 12);
     const t = setUp({ details: new Map([[101, detail]]), rows: new Map([[101, historyRow(101, { player: 'line-a', vodSelect: 7, position: 30 })]]) });
-    const jump = vi.spyOn(t.controller.episodeStripScroller, 'jumpTo').mockImplementation(() => undefined);
-    const detach = t.controller.episodeStripScroller.attach({} as HTMLElement);
+    const jump = vi.spyOn(t.controller.episodes.episodeStripScroller, 'jumpTo').mockImplementation(() => undefined);
+    const detach = t.controller.episodes.episodeStripScroller.attach({} as HTMLElement);
     await t.start();
     expect(jump).not.toHaveBeenCalled();
     expect(t.frames).toHaveLength(1);
@@ -253,13 +93,38 @@ describe('opening a title', () => {
     detach.dispose();
   });
 
-  it('shows the play error when the detail never loads', async () => {
-    const t = setUp({ details: new Map([[101, new Error('HTTP 404')]]) });
+  it.each([
+    ['a server error', new Error('HTTP 500')],
+    ['an answer with a field of the wrong kind', decodeFailure()],
+  ])('shows the play error when the detail fails (%s), and its retry opens the title as the first open would', async (_case, failure) => {
+    const rows = new Map([[101, historyRow(101, { player: 'line-a', vodSelect: 1, position: 30 })]]);
+    const t = setUp({ details: new Map([[101, failure]]), rows });
     await t.start();
     expect(t.controller.detailLoaded).toBe(false);
-    expect(t.logs).toContain('error:HTTP 404');
+    expect(t.logs).toContain(`error:${failure.message}`);
     expect(t.controller.playError).toBe(true);
     expect(t.opens()).toEqual([]);
+    // The server answers this time.
+    t.details.set(101, detailOf(101));
+    const retry = t.controller.playCurrentEpisode();
+    expect([t.controller.urlLoading, t.controller.playError]).toEqual([true, false]);
+    await retry;
+    await settle();
+    expect(t.events.filter((event) => event.startsWith('detail:'))).toEqual(['detail:101', 'detail:101']);
+    expect([t.controller.detailLoaded, t.controller.playError, t.controller.episodeIndex]).toEqual([true, false, 1]);
+    expect(t.opens()).toEqual([{ url: `${MEDIA}/101-a-2.mp4`, start: 30_000_000 }]);
+    expect(t.media.calls.at(-1)?.[0]).toBe('play');
+  });
+
+  it('a retry whose detail fails again shows the play error again, and can be retried once more', async () => {
+    const t = setUp({ details: new Map([[101, new Error('HTTP 500')]]) });
+    await t.start();
+    await t.controller.playCurrentEpisode();
+    expect(t.controller.playError).toBe(true);
+    t.details.set(101, detailOf(101));
+    await t.controller.playCurrentEpisode();
+    expect(t.events.filter((event) => event.startsWith('detail:'))).toHaveLength(3);
+    expect(t.opens()).toEqual([{ url: `${MEDIA}/101-a-1.mp4`, start: 0 }]);
   });
 });
 
@@ -308,6 +173,24 @@ describe('play addresses', () => {
     expect(t.opens()).toEqual([{ url: `${MEDIA}/third.m3u8`, start: 0 }]);
     expect(t.controller.episodeIndex).toBe(2);
     expect(t.controller.urlLoading).toBe(false);
+  });
+});
+
+describe('an entry without its "$" part', () => {
+  it.each([
+    ['on a parse line', true],
+    ['on a direct line', false],
+  ])('%s has no address: the play error shows and nothing is asked', async (_case, parse) => {
+    const detail = VideoDetail.fromJson({
+      ...videoDetailJson,
+      vod_id: 101,
+      playerData: [{ level: 1, name: '线路', parse, player: 'line-p', vids: ['第1集', '第2集$'] }],
+    });
+    const t = setUp({ details: new Map([[101, detail]]) });
+    await t.start();
+    expect([t.controller.playError, t.requests, t.opens()]).toEqual([true, [], []]);
+    await t.controller.selectEpisode(1);
+    expect([t.controller.playError, t.requests, t.opens()]).toEqual([true, [], []]);
   });
 });
 
@@ -373,116 +256,3 @@ describe('switchVideo', () => {
   });
 });
 
-describe('the watch history', () => {
-  it.each([
-    [4_900_000, undefined],
-    [5_000_000, 5],
-  ])('at %i µs saves position %s', async (position, expected) => {
-    const t = setUp();
-    await t.start();
-    t.media.state = { ...t.media.state, position };
-    await t.controller.saveWatchHistory();
-    expect(t.saved.map((row) => row.position)).toEqual(expected === undefined ? [] : [expected]);
-  });
-
-  it('saves every 30 s while the page is open', async () => {
-    vi.useFakeTimers();
-    const t = setUp();
-    await t.start();
-    await t.controller.selectSourceLine(1);
-    t.media.state = { ...t.media.state, position: 31_000_000 };
-    await vi.advanceTimersByTimeAsync(HISTORY_AUTOSAVE_MS);
-    expect(t.saved).toEqual([{ vodID: 101, vodName: '标题101', pic: `${MEDIA}/101.png`, position: 31, vodSelect: 0, vodClass: 4, player: 'line-b' }]);
-    expect(t.logs).toContain('info:保存历史记录: vodID=101, vodName=标题101, position=31, selectVideo=0, player=line-b');
-  });
-
-  it('closing at 12 s saves 12 although the player is released in the same step', async () => {
-    const t = setUp();
-    await t.start();
-    t.media.state = { ...t.media.state, position: 12_900_000 };
-    t.controller.dispose();
-    await settle();
-    expect(t.media.disposed).toBe(true);
-    expect(t.saved.map((row) => row.position)).toEqual([12]);
-    expect(t.events).toContain('bars:restore');
-  });
-});
-
-describe('toggleFavorite', () => {
-  const signedIn = () => UserInfo.fromJson({ ...userInfoJson, favorites: [7, 101, 9] });
-
-  it('asks a signed-out viewer to sign in and sends nothing', async () => {
-    const t = setUp();
-    await t.start();
-    await t.controller.toggleFavorite();
-    expect(t.toasts).toEqual(['请先登录']);
-    expect(t.requests).toEqual([]);
-  });
-
-  it('adds and removes the title in the user\'s own favorites list', async () => {
-    const user = signedIn();
-    const t = setUp({ user });
-    await t.start();
-    expect(t.controller.isFavorite).toBe(true);
-    await t.controller.toggleFavorite();
-    expect(user.favorites).toEqual([7, 9]);
-    expect(t.users.value).toBe(user);
-    await t.controller.toggleFavorite();
-    expect(user.favorites).toEqual([7, 9, 101]);
-    expect(t.requests).toEqual(['favorite-delete:101', 'favorite-add:101']);
-    expect(t.toasts).toEqual(['已取消收藏', '收藏成功']);
-  });
-
-  it('leaves the flag and the list as they were when the request fails', async () => {
-    const user = signedIn();
-    const t = setUp({ user });
-    await t.start();
-    t.failFavorites();
-    await t.controller.toggleFavorite();
-    expect(t.controller.isFavorite).toBe(true);
-    expect(user.favorites).toEqual([7, 101, 9]);
-    expect(t.toasts).toEqual(['操作失败']);
-    expect(t.logs).toContain('error:收藏操作失败: HTTP 500');
-  });
-});
-
-describe('the controls\' hide timer', () => {
-  it('hides the bars 5 s after a tap showed them, whatever happened in between', async () => {
-    vi.useFakeTimers();
-    const t = setUp();
-    await t.start();
-    t.controller.toggleControls();
-    expect(t.controller.controlsVisible).toBe(true);
-    await vi.advanceTimersByTimeAsync(3000);
-    void t.controller.player.pause();
-    await vi.advanceTimersByTimeAsync(CONTROLS_HIDE_MS - 3000 - 1);
-    expect(t.controller.controlsVisible).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.controller.controlsVisible).toBe(false);
-    expect(t.updates.filter((id) => id === 'video_controls_bar')).toHaveLength(2);
-  });
-
-  it('a second tap hides them and no timer fires later', async () => {
-    vi.useFakeTimers();
-    const t = setUp();
-    await t.start();
-    t.controller.toggleControls();
-    t.controller.toggleControls();
-    t.updates.length = 0;
-    await vi.advanceTimersByTimeAsync(CONTROLS_HIDE_MS * 2);
-    expect(t.controller.controlsVisible).toBe(false);
-    expect(t.updates).toEqual([]);
-    expect(vi.getTimerCount()).toBe(1); // the history autosave
-  });
-
-  it('leaves no timer running once the page is closed', async () => {
-    vi.useFakeTimers();
-    const t = setUp();
-    await t.start();
-    t.controller.toggleLock();
-    expect(t.controller.isLocked).toBe(true);
-    expect(t.controller.controlsVisible).toBe(true);
-    t.controller.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-});

@@ -100,7 +100,7 @@ describe('the video page and its danmaku', () => {
     t.danmaku.pendingLists[1]!.resolve([record(2, 1, '第二集')]);
     t.danmaku.pendingLists[0]!.resolve([record(1, 1, '第一集')]);
     await settle();
-    expect(t.controller.barrageRecords.map((r) => r.content)).toEqual(['第二集']);
+    expect(t.controller.danmaku.barrageRecords.map((r) => r.content)).toEqual(['第二集']);
   });
 
   it("feeds the engine from the player's snapshots once the address is resolved, and stops listening when closed", async () => {
@@ -117,7 +117,7 @@ describe('the video page and its danmaku', () => {
     await t.playAt(3.6);
     await t.playAt(4.1);
     expect(t.fed).toEqual([['三'], ['四']]);
-    expect(t.controller.lastPlaying).toBe(true);
+    expect(t.controller.danmaku.lastPlaying).toBe(true);
     t.controller.dispose();
     await t.playAt(5);
     expect(t.fed).toEqual([['三'], ['四']]);

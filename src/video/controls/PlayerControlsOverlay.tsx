@@ -87,9 +87,9 @@ export function DanmakuSlot({ controller, form }: { controller: VideoPageControl
 
 /** The target of a seek, over the dimmed picture. */
 export function SeekIndicator({ controller }: { controller: VideoPageController }): ReactNode {
-  const visible = useObservable(controller.seekHudVisible);
-  const target = useObservable(controller.seekTarget);
-  const text = useObservable(controller.seekText);
+  const visible = useObservable(controller.gestures.seekHudVisible);
+  const target = useObservable(controller.gestures.seekTarget);
+  const text = useObservable(controller.gestures.seekText);
   if (!visible) return null;
   const duration = controller.player.snapshot().duration;
   const durationMs = Math.trunc(duration / 1000);

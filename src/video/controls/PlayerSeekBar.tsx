@@ -69,7 +69,7 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
       if (hideIndicator.current !== undefined) {
         clearTimeout(hideIndicator.current);
         hideIndicator.current = undefined;
-        controller.seekHudVisible.set(false);
+        controller.gestures.seekHudVisible.set(false);
       }
     };
   }, [player, controller]);
@@ -78,8 +78,8 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
   const targetOf = (fraction: number) => Math.round(shown.duration * fraction);
 
   const showTarget = (target: Microseconds) => {
-    controller.seekTarget.set(target);
-    controller.seekText.set(formatPlaybackTime(target));
+    controller.gestures.seekTarget.set(target);
+    controller.gestures.seekText.set(formatPlaybackTime(target));
   };
 
   const seekTo = (target: Microseconds) => {
@@ -103,7 +103,7 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
       dragging.current = true;
       clearTimeout(hideIndicator.current);
       hideIndicator.current = undefined;
-      controller.seekHudVisible.set(true);
+      controller.gestures.seekHudVisible.set(true);
     }
     const fraction = fractionAt(event.clientX, gesture);
     setDragFraction(fraction);
@@ -120,16 +120,16 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
     setDragFraction(undefined);
     if (gesture.dragging) {
       seekTo(target);
-      controller.seekHudVisible.set(false);
+      controller.gestures.seekHudVisible.set(false);
       return;
     }
-    controller.seekHudVisible.set(true);
+    controller.gestures.seekHudVisible.set(true);
     showTarget(target);
     seekTo(target);
     clearTimeout(hideIndicator.current);
     hideIndicator.current = setTimeout(() => {
       hideIndicator.current = undefined;
-      controller.seekHudVisible.set(false);
+      controller.gestures.seekHudVisible.set(false);
     }, TAP_INDICATOR_MS);
   };
 

@@ -77,7 +77,7 @@ async function openPlaying() {
 describe('fullscreen mode', () => {
   it('moves the same playing surface and the same danmaku layer to the fullscreen page and back, without a reload or a pause', async () => {
     const { page, controller, video } = await openPlaying();
-    const layer = await until(() => controller.danmakuController, 'the danmaku layer');
+    const layer = await until(() => controller.danmaku.danmakuController, 'the danmaku layer');
     layer.addDanmaku(
       Array.from({ length: 6 }, (_, i) => ({ id: i + 1, text: `弹幕${i + 1}`, colour: 0xffffffff, type: i % 2 ? DanmakuItemType.top : DanmakuItemType.scroll })),
     );

@@ -9,7 +9,7 @@ import styles from './gestures.module.css';
 
 /** "3.0x 倍速中" while the long press lasts. */
 export function SpeedUpBadge({ controller }: { controller: VideoPageController }): ReactNode {
-  const active = useObservable(controller.speedUpActive);
+  const active = useObservable(controller.gestures.speedUpActive);
   if (!active) return null;
   return (
     <div className={styles.topCentre} data-indicator="speed-up">
@@ -41,11 +41,11 @@ function LevelIndicator({ visible, level, icon, name }: {
 }
 
 export function VolumeIndicator({ controller }: { controller: VideoPageController }): ReactNode {
-  return <LevelIndicator visible={controller.volumeHudVisible} level={controller.volumeLevel} icon={MaterialIcons.volume} name="volume" />;
+  return <LevelIndicator visible={controller.gestures.volumeHudVisible} level={controller.gestures.volumeLevel} icon={MaterialIcons.volume} name="volume" />;
 }
 
 export function BrightnessIndicator({ controller }: { controller: VideoPageController }): ReactNode {
   return (
-    <LevelIndicator visible={controller.brightnessHudVisible} level={controller.brightnessLevel} icon={MaterialIcons.brightness} name="brightness" />
+    <LevelIndicator visible={controller.gestures.brightnessHudVisible} level={controller.gestures.brightnessLevel} icon={MaterialIcons.brightness} name="brightness" />
   );
 }

@@ -18,9 +18,10 @@ import { goBack } from '../../ui/views/navigation';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { RoundedTabIndicator } from '../../ui/views/TabIndicators';
 import { CommentTabPage } from '../comment-tab';
+import { stripAlignment } from '../episode-lists';
 import { EpisodeGridSheet } from '../sheets/EpisodeGridSheet';
 import { showSourceLineSheet } from '../sheets/SourceLineSheet';
-import { stripAlignment, VideoIds, type VideoPageController } from '../video-page-controller';
+import { VideoIds, type VideoPageController } from '../video-page-controller';
 
 import styles from './VideoInfoArea.module.css';
 
@@ -95,7 +96,7 @@ export function openEpisodeGridSheet(controller: VideoPageController): void {
   const height = areaUnderPlayer(controller);
   const width = window.innerWidth - 28;
   void appNavigator.showBottomSheet(() => <EpisodeGridSheet controller={controller} height={height} />);
-  controller.scheduleEpisodeGridScroll(width);
+  controller.episodes.scheduleEpisodeGridScroll(width);
 }
 
 function VideoTitleRow({ controller }: { controller: VideoPageController }): ReactNode {
@@ -156,7 +157,7 @@ function VideoToolbar({ controller }: { controller: VideoPageController }): Reac
           <ToolButton icon="assets/icons/video_transform.svg" label="换源" onTap={() => showSourceLineSheet(c)} />
           <ToolButton icon="assets/icons/video_download.svg" label="缓存" onTap={showCacheNotice} />
           <ToolButton
-            icon={c.isFavorite ? 'assets/icons/video_like_active.svg' : 'assets/icons/video_like.svg'}
+            icon={c.favorite.isFavorite ? 'assets/icons/video_like_active.svg' : 'assets/icons/video_like.svg'}
             label="收藏"
             onTap={() => void c.toggleFavorite()}
           />
@@ -196,9 +197,9 @@ function EpisodeChips({ controller }: { controller: VideoPageController }): Reac
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    const attachment = controller.episodeStripScroller.attach(element);
+    const attachment = controller.episodes.episodeStripScroller.attach(element);
     // The strip opens with the chosen episode in view.
-    controller.episodeStripScroller.jumpTo(controller.episodeIndex, stripAlignment(count, controller.episodeIndex));
+    controller.episodes.episodeStripScroller.jumpTo(controller.episodeIndex, stripAlignment(count, controller.episodeIndex));
     return () => attachment.dispose();
     // Placed once per list: later choices move the strip through the scroller.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -68,7 +68,7 @@ describe('the player side panels', () => {
     await expect.poll(() => t.rows().map((row) => row.textContent)).toEqual(['0.5x', '0.75x', '1.0x (正常)', '1.25x', '1.5x', '2.0x', '3.0x']);
     expect(t.selected()).toEqual(['1.0x (正常)']);
     expect(t.panel()?.querySelector<HTMLElement>('[role="dialog"]')?.getBoundingClientRect().width).toBe(200);
-    expect(t.controller.controlsHideTimer).toBeUndefined();
+    expect(t.controller.controls.timerRunning).toBe(false);
     await userEvent.click(t.rows()[5]!);
     await expect.poll(() => t.selected()).toEqual(['2.0x']);
     expect(t.media.calls.filter((call) => call[0] === 'setRate').map((call) => call[1])).toEqual([2]);
@@ -76,7 +76,7 @@ describe('the player side panels', () => {
     expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.3)');
     barrier.click();
     await expect.poll(() => t.panel()).toBeNull();
-    expect(t.controller.controlsHideTimer).toBeDefined();
+    expect(t.controller.controls.timerRunning).toBe(true);
   });
 
   it('shows the 12 episodes of a line in descending order from vids[11]; the first cell plays episode index 11', async () => {
@@ -93,7 +93,7 @@ describe('the player side panels', () => {
     await userEvent.click(cells()[0]!);
     expect(t.controller.episodeIndex).toBe(11);
     await expect.poll(() => cells()[0]?.getAttribute('aria-pressed')).toBe('true');
-    expect(t.controller.episodesAscending).toBe(false);
+    expect(t.controller.episodes.episodesAscending).toBe(false);
   });
 
   it('labels the lines with their episode counts, in the panel and in the sheet', async () => {

@@ -31,7 +31,7 @@ export function EpisodePanel({ controller }: { controller: VideoPageController }
         return (
           <div className={styles.episodeGrid} data-panel="episodes">
             {vids.map((_, cell) => {
-              const episode = c.episodeAtCell(cell, vids.length);
+              const episode = c.episodes.episodeAtCell(cell, vids.length);
               const chosen = episode === c.episodeIndex;
               return (
                 <button
@@ -61,11 +61,11 @@ export function EpisodePanelHeader({ controller }: { controller: VideoPageContro
           <span className={styles.lineName}>{currentLine(c)?.name ?? ''}</span>
           <button type="button" className={styles.order} onClick={() => c.toggleEpisodeOrder()}>
             <SvgIcon
-              asset={c.episodesAscending ? 'assets/icons/video_asc.svg' : 'assets/icons/video_desc.svg'}
+              asset={c.episodes.episodesAscending ? 'assets/icons/video_asc.svg' : 'assets/icons/video_desc.svg'}
               size={14}
               color="rgba(255,255,255,0.7)"
             />
-            <span>{c.episodesAscending ? '正序' : '倒序'}</span>
+            <span>{c.episodes.episodesAscending ? '正序' : '倒序'}</span>
           </button>
         </div>
       )}

@@ -14,7 +14,7 @@ function EpisodeGrid({ controller }: { controller: VideoPageController }): React
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
-    const attachment = controller.episodeGridScroller.attach(element);
+    const attachment = controller.episodes.episodeGridScroller.attach(element);
     return () => attachment.dispose();
   }, [controller]);
   const line = controller.hasDetail ? controller.detail.playerData[controller.sourceIndex] : undefined;
@@ -24,7 +24,7 @@ function EpisodeGrid({ controller }: { controller: VideoPageController }): React
       {count > 0 && line ? (
         <div className={styles.grid}>
           {Array.from({ length: count }, (_, cell) => {
-            const episode = controller.episodeAtCell(cell, count);
+            const episode = controller.episodes.episodeAtCell(cell, count);
             const chosen = episode === controller.episodeIndex;
             return (
               <button
@@ -55,11 +55,11 @@ export function EpisodeGridSheet({ controller, height }: { controller: VideoPage
             <button
               type="button"
               className={styles.orderButton}
-              aria-label={c.episodesAscending ? '正序' : '倒序'}
+              aria-label={c.episodes.episodesAscending ? '正序' : '倒序'}
               onClick={() => c.toggleEpisodeOrder()}
             >
               <SvgIcon
-                asset={c.episodesAscending ? 'assets/icons/video_asc.svg' : 'assets/icons/video_desc.svg'}
+                asset={c.episodes.episodesAscending ? 'assets/icons/video_asc.svg' : 'assets/icons/video_desc.svg'}
                 size={18}
                 color="var(--color-on-surface-variant)"
               />
