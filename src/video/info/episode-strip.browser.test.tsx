@@ -52,10 +52,13 @@ async function openPage(restored: number | undefined) {
       ...videoRoute,
       binding: (info) => {
         registry.put(
-          new VideoPageController(101, deps, {
-            ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }),
-            checkPrePlayAd: async () => false,
-          }, undefined, new FakeDanmakuFeedDeps()),
+          new VideoPageController(
+            101,
+            deps,
+            { ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }), checkPrePlayAd: async () => false },
+            undefined,
+            new FakeDanmakuFeedDeps(),
+          ),
           { route: info.key },
         );
       },
