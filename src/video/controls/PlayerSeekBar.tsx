@@ -185,6 +185,8 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      // A capture lost without a release (the bar taken away under the finger) ends the drag as a cancel.
+      onLostPointerCapture={onPointerCancel}
     >
       <div className={styles.track} style={{ height: barHeight }}>
         <div className={styles.buffered} style={{ width: `${buffered * 100}%` }} />

@@ -79,7 +79,7 @@ export function FullscreenBottomBar({ controller }: { controller: VideoPageContr
           <TimeText controller={controller} of="duration" />
           <span className={styles.gap6} />
         </div>
-        <div className={styles.row}>
+        <div className={`${styles.row} ${styles.buttonRow}`}>
           {index > 0 ? (
             <span className={styles.mirrored}>
               <SvgIconButton asset="assets/icons/player_next.svg" size={28} label="上一集" onTap={() => void controller.selectEpisode(index - 1)} />
