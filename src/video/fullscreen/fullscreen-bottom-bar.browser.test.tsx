@@ -102,7 +102,7 @@ describe('the fullscreen bottom bar', () => {
     // The page as a phone turned to landscape draws it: 915 by 412.
     const t = await openFullscreen(1, { width: 915, height: 412 });
     const pill = t.bar.querySelector<HTMLElement>('[data-danmaku-control="send"]')!;
-    const middles = [...pill.parentElement!.querySelectorAll<HTMLElement>('button')].map((button) => {
+    const middles = [...t.bar.querySelectorAll<HTMLElement>('button')].map((button) => {
       const rect = button.getBoundingClientRect();
       return rect.top + rect.height / 2;
     });
