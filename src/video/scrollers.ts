@@ -70,6 +70,14 @@ export class ScrollController implements IDisposable {
  */
 export const FULL_LAYOUT_ATTRIBUTE = 'data-full-layout';
 
+/** A jump that still holds: the list follows it until the viewer takes the list in hand. */
+interface Jump {
+  readonly index: number;
+  readonly alignment: number;
+  /** The list's width the jump was placed for, px. */
+  width: number;
+}
+
 /**
  * Jumps a horizontal list of items to an index, placing the item's start
  * at `alignment` of the list's width from its start. Attached only while the
@@ -81,10 +89,15 @@ export const FULL_LAYOUT_ATTRIBUTE = 'data-full-layout';
  * keeps it so for two frames, until the browser has taken each item's true
  * size as its remembered size (`contain-intrinsic-size: auto`); from then on
  * the items skip again at their true sizes and the chosen one stays put.
+ *
+ * A jump made while the list has another width than the one it is seen at
+ * (the page laid out in landscape under the fullscreen page) is placed
+ * again when the width changes, until the viewer touches or wheels the list.
  */
 export class ItemScrollController implements IDisposable {
   private list: HTMLElement | undefined;
   private fullLayout: { list: HTMLElement; frame: number } | undefined;
+  private jump: Jump | undefined;
 
   get isAttached(): boolean {
     return this.list !== undefined;
@@ -92,10 +105,14 @@ export class ItemScrollController implements IDisposable {
 
   attach(list: HTMLElement): IDisposable {
     this.list = list;
+    this.jump = undefined;
+    const watch = this.watchWidth(list);
     return toDisposable(() => {
+      watch?.dispose();
       if (this.list !== list) return;
       this.endFullLayout();
       this.list = undefined;
+      this.jump = undefined;
     });
   }
 
@@ -106,11 +123,35 @@ export class ItemScrollController implements IDisposable {
     this.startFullLayout(list);
     // The list is positioned, so an item's offsetLeft counts from the list's content start.
     list.scrollLeft = item.offsetLeft - list.clientWidth * alignment;
+    this.jump = { index, alignment, width: list.clientWidth };
   }
 
   dispose(): void {
     this.endFullLayout();
     this.list = undefined;
+    this.jump = undefined;
+  }
+
+  /** Places the held jump again when the list's width changes; a touch or a wheel on the list lets go of it. */
+  private watchWidth(list: HTMLElement): IDisposable | undefined {
+    // Node, where controller tests attach a stand-in, has no layout to follow.
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => {
+      const jump = this.jump;
+      if (this.list !== list || !jump || list.clientWidth === jump.width) return;
+      this.jumpTo(jump.index, jump.alignment);
+    });
+    observer.observe(list);
+    const letGo = () => {
+      if (this.list === list) this.jump = undefined;
+    };
+    list.addEventListener('pointerdown', letGo);
+    list.addEventListener('wheel', letGo, { passive: true });
+    return toDisposable(() => {
+      observer.disconnect();
+      list.removeEventListener('pointerdown', letGo);
+      list.removeEventListener('wheel', letGo);
+    });
   }
 
   private startFullLayout(list: HTMLElement): void {

@@ -10,6 +10,7 @@ import { HistoryItem } from '../../storage/history/history-item';
 import { mountRoute } from '../../testing/page-kit';
 import { nextFrame, until } from '../../testing/waits';
 import { FullscreenVideoPage } from '../fullscreen/FullscreenVideoPage';
+import { openEpisodePanel } from '../panels/player-panels';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
 import { defaultPlayerPageDeps } from '../player-page-deps';
@@ -109,5 +110,24 @@ describe('the episode strip', () => {
     await chosenChipOffset(strip);
     strip.scrollLeft = scrolled;
     expectAtAlignment((await chosenChipOffset(strip)).offset, strip);
+  });
+
+  it('brings 第30集 chosen in the fullscreen episode panel to 0.3 of the strip width, seen back inline', async () => {
+    const { mounted, controller, strip } = await openPage(undefined);
+    await controller.enterFullscreen();
+    // The phone turns to landscape: the page under the fullscreen one is laid out 915 wide.
+    Object.assign(mounted.container.style, { right: 'auto', bottom: 'auto', width: '915px', height: '412px' });
+    void openEpisodePanel(controller);
+    const panel = await until(() => document.querySelector<HTMLElement>('[data-side-panel]'), 'the episode panel', 4000);
+    const cell = await until(() => [...panel.querySelectorAll<HTMLElement>('button[aria-pressed]')].find((b) => b.textContent === '第30集'), 'its 第30集', 4000);
+    // The panel stands at the right of the landscape page, beyond the test window: a tap by script.
+    cell.click();
+    await until(() => controller.episodeIndex === 29, 'the choice', 4000);
+    await controller.exitFullscreen();
+    Object.assign(mounted.container.style, { right: '0px', bottom: '0px', width: '', height: '' });
+    await until(() => document.querySelector('[data-page="fullscreen"]') === null, 'the fullscreen page to go', 4000);
+    const { label, offset } = await chosenChipOffset(strip);
+    expect(label).toBe('第30集');
+    expectAtAlignment(offset, strip);
   });
 });
