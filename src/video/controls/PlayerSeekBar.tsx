@@ -57,6 +57,8 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
     return { position: now.position, duration: now.duration, buffer: now.buffer };
   });
   const [dragFraction, setDragFraction] = useState<number | undefined>(undefined);
+  // The last drag update as the release reads it, which may come before React has drawn that update.
+  const lastDragFraction = useRef<number | undefined>(undefined);
   const dragging = useRef(false);
   const drag = useRef<Drag | undefined>(undefined);
   const hideIndicator = useRef<IDisposable | undefined>(undefined);
@@ -115,6 +117,7 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
   const endDrag = () => {
     drag.current = undefined;
     dragging.current = false;
+    lastDragFraction.current = undefined;
     setDragFraction(undefined);
     holdBar(false);
   };
@@ -138,6 +141,7 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
       controller.seekHudVisible.set(true);
     }
     const fraction = fractionAt(event.clientX, gesture);
+    lastDragFraction.current = fraction;
     setDragFraction(fraction);
     showTarget(targetOf(fraction));
   };
@@ -146,7 +150,7 @@ export function PlayerSeekBar({ controller, barHeight }: { controller: VideoPage
     const gesture = drag.current;
     if (!gesture || gesture.pointerId !== event.pointerId) return;
     const fraction = fractionAt(event.clientX, gesture);
-    const target = targetOf(gesture.dragging ? (dragFraction ?? fraction) : fraction);
+    const target = targetOf(gesture.dragging ? (lastDragFraction.current ?? fraction) : fraction);
     endDrag();
     if (gesture.dragging) {
       seekTo(target);
