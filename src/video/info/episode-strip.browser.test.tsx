@@ -15,6 +15,7 @@ import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
 import { defaultPlayerPageDeps } from '../player-page-deps';
 import { videoRoute } from '../route';
+import { FULL_LAYOUT_ATTRIBUTE } from '../scrollers';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
 import { VideoPageController } from '../video-page-controller';
 
@@ -79,8 +80,10 @@ function expectAtAlignment(offset: number, strip: HTMLElement): void {
 
 /** Where the chosen chip's start stands in the strip, px from the strip's start, once the strip has settled. */
 async function chosenChipOffset(strip: HTMLElement): Promise<{ label: string; offset: number }> {
-  // A few frames: the chips drawn after the jump must not move the chosen one.
-  for (let i = 0; i < 4; i++) await nextFrame();
+  // Once the jump's full layout has ended, the chips skip again at their remembered sizes;
+  // a frame later any chip drawn or skipped anew has moved what it would move.
+  await until(() => !strip.hasAttribute(FULL_LAYOUT_ATTRIBUTE), 'the full layout to end', 4000);
+  await nextFrame();
   const chip = strip.querySelector<HTMLElement>('[aria-current="true"]')!;
   return { label: chip.textContent ?? '', offset: chip.getBoundingClientRect().left - strip.getBoundingClientRect().left };
 }
