@@ -49,7 +49,8 @@ function InputRow({ state, form, onSend }: { state: DanmakuSendState; form: Form
           // The sheet is opened to type in: its keyboard comes up at once.
           // The bar keeps its options in view until the text is tapped.
           autoFocus={form === 'sheet'}
-          onSubmitted={form === 'sheet' ? onSend : undefined}
+          // Both panels send on the keyboard's action key (Enter), as on their button.
+          onSubmitted={onSend}
           trailing={hideKeyboard}
           style={{ fontSize: 13, fontWeight: 400, color: form === 'bar' ? '#ffffff' : undefined }}
           hintStyle={{ fontSize: 13, fontWeight: 400, color: form === 'bar' ? 'rgba(255,255,255,0.5)' : 'var(--color-outline)' }}

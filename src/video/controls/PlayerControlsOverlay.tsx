@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { DanmakuLayer } from '../../danmaku/DanmakuLayer';
 import { showDanmakuReport } from '../../danmaku/DanmakuReportPanel';
+import { logError } from '../../platform/logger';
 import { SectionBuilder, useObservable, useSection } from '../../platform/sections';
 import { goBack } from '../../ui/views/navigation';
 import { SvgIconButton } from '../../ui/views/SvgIconButton';
@@ -13,6 +14,7 @@ import { showPlayerSidePanel } from '../panels/PlayerSidePanel';
 import { showSourceLineSheet } from '../sheets/SourceLineSheet';
 import { VideoIds, type VideoPageController } from '../video-page-controller';
 
+import { BarHoldContext } from './bar-hold';
 import styles from './PlayerControlsOverlay.module.css';
 import { PlayerSeekBar } from './PlayerSeekBar';
 import { usePlayback } from './use-playback';
@@ -150,7 +152,9 @@ export function PlayerErrorView({ controller, form }: { controller: VideoPageCon
 
 /**
  * A bar that slides out by its own height and fades over 200 ms. While it
- * is hidden its content is dropped, so nothing in it follows the player.
+ * is hidden it takes no new taps and its content is dropped, so nothing in
+ * it follows the player; a gesture running in it when it hides (a seek
+ * drag) holds the content until the finger lifts.
  */
 export function ControlsBar({ shown, edge, form = 'inline', children }: {
   shown: boolean;
@@ -159,6 +163,7 @@ export function ControlsBar({ shown, edge, form = 'inline', children }: {
   children: ReactNode;
 }): ReactNode {
   const [leaving, setLeaving] = useState(false);
+  const [held, setHeld] = useState(false);
   const [wasShown, setWasShown] = useState(shown);
   if (wasShown !== shown) {
     // Hiding keeps the content until the slide-out has ended.
@@ -180,7 +185,7 @@ export function ControlsBar({ shown, edge, form = 'inline', children }: {
     .join(' ');
   return (
     <div className={className} data-bar={edge} data-shown={shown} aria-hidden={!shown} inert={!shown}>
-      {shown || leaving ? children : null}
+      <BarHoldContext value={setHeld}>{shown || leaving || held ? children : null}</BarHoldContext>
     </div>
   );
 }
@@ -193,7 +198,14 @@ export function PlayPauseButton({ controller, size }: { controller: VideoPageCon
       asset={playing ? 'assets/icons/player_pause.svg' : 'assets/icons/player_play.svg'}
       size={size}
       label={playing ? '暂停' : '播放'}
-      onTap={() => void (playing ? player.pause() : player.play()).catch(() => undefined)}
+      onTap={() =>
+        void (playing ? player.pause() : player.play()).catch((error: unknown) => {
+          // The icon follows the player's snapshots, so a refused play or pause leaves it
+          // showing what the player does; a media failure reaches the viewer through the
+          // error view. The refusal itself (a browser's autoplay rule) is only logged.
+          logError(`播放控制失败: ${error instanceof Error ? error.message : String(error)}`);
+        })
+      }
     />
   );
 }

@@ -20,7 +20,7 @@ import { openEpisodePanel, openFitPanel, openSourceLinePanel, openSpeedPanel } f
 import { VideoIds, type VideoPageController } from '../video-page-controller';
 
 import styles from './fullscreen.module.css';
-import { FullscreenDanmakuControls } from './FullscreenDanmakuControls';
+import { DanmakuSendEntry, FullscreenDanmakuButtons } from './FullscreenDanmakuControls';
 import { PlayerClock } from './PlayerClock';
 
 /** "vod_name - episode label" of what plays. */
@@ -79,26 +79,34 @@ export function FullscreenBottomBar({ controller }: { controller: VideoPageContr
           <TimeText controller={controller} of="duration" />
           <span className={styles.gap6} />
         </div>
-        <div className={styles.row}>
-          {index > 0 ? (
-            <span className={styles.mirrored}>
-              <SvgIconButton asset="assets/icons/player_next.svg" size={28} label="上一集" onTap={() => void controller.selectEpisode(index - 1)} />
-            </span>
-          ) : null}
-          <PlayPauseButton controller={controller} size={28} />
-          {index < episodes - 1 ? (
-            <SvgIconButton asset="assets/icons/player_next.svg" size={28} label="下一集" onTap={() => void controller.selectEpisode(index + 1)} />
-          ) : null}
-          <span className={styles.gap8} />
-          <SectionBuilder controller={controller} id={VideoIds.danmakuToggle}>
-            {(c) => <FullscreenDanmakuControls controller={c} on={c.danmaku.settings.barrageEnabled} />}
-          </SectionBuilder>
-          <span className={styles.gap12} />
-          <TextButton text="倍速" onTap={() => void openSpeedPanel(controller)} />
-          <span className={styles.gap8} />
-          <TextButton text="换源" onTap={() => void openSourceLinePanel(controller)} />
-          <span className={styles.gap8} />
-          <TextButton text="选集" onTap={() => void openEpisodePanel(controller)} />
+        <div className={`${styles.row} ${styles.buttonRow}`}>
+          <div className={styles.leading}>
+            {index > 0 ? (
+              <span className={styles.mirrored}>
+                <SvgIconButton asset="assets/icons/player_next.svg" size={28} label="上一集" onTap={() => void controller.selectEpisode(index - 1)} />
+              </span>
+            ) : null}
+            <PlayPauseButton controller={controller} size={28} />
+            {index < episodes - 1 ? (
+              <SvgIconButton asset="assets/icons/player_next.svg" size={28} label="下一集" onTap={() => void controller.selectEpisode(index + 1)} />
+            ) : null}
+            <span className={styles.gap8} />
+            <SectionBuilder controller={controller} id={VideoIds.danmakuToggle}>
+              {(c) => <FullscreenDanmakuButtons controller={c} on={c.danmaku.settings.barrageEnabled} />}
+            </SectionBuilder>
+            <span className={styles.gap8} />
+          </div>
+          <div className={styles.trailing}>
+            <SectionBuilder controller={controller} id={VideoIds.danmakuToggle}>
+              {(c) => <DanmakuSendEntry controller={c} on={c.danmaku.settings.barrageEnabled} />}
+            </SectionBuilder>
+            <span className={styles.gap12} />
+            <TextButton text="倍速" onTap={() => void openSpeedPanel(controller)} />
+            <span className={styles.gap8} />
+            <TextButton text="换源" onTap={() => void openSourceLinePanel(controller)} />
+            <span className={styles.gap8} />
+            <TextButton text="选集" onTap={() => void openEpisodePanel(controller)} />
+          </div>
         </div>
       </div>
     </ControlsBar>

@@ -18,12 +18,8 @@ export function openDanmakuSettingsPanel(controller: VideoPageController): Promi
   });
 }
 
-/**
- * The danmaku part of the fullscreen bottom row: the switch, and while
- * danmaku are on the settings icon and the send entry (otherwise an empty
- * filler of the same flexible width).
- */
-export function FullscreenDanmakuControls({ controller, on }: { controller: VideoPageController; on: boolean }): ReactNode {
+/** The danmaku switch of the fullscreen bottom row, and while danmaku are on the settings icon. */
+export function FullscreenDanmakuButtons({ controller, on }: { controller: VideoPageController; on: boolean }): ReactNode {
   return (
     <>
       <button
@@ -47,14 +43,17 @@ export function FullscreenDanmakuControls({ controller, on }: { controller: Vide
           <SvgIcon asset="assets/icons/player_dm_settings.svg" size={28} color="#ffffff" />
         </button>
       ) : null}
-      <span className={styles.gap8} />
-      {on ? (
-        <button type="button" className={styles.sendEntry} data-danmaku-control="send" onClick={() => void openDanmakuInputBar(controller.danmaku)}>
-          发送弹幕...
-        </button>
-      ) : (
-        <span className={styles.filler} />
-      )}
     </>
+  );
+}
+
+/** The send entry, taking the row's free width while danmaku are on; otherwise an empty filler of the same flexible width. */
+export function DanmakuSendEntry({ controller, on }: { controller: VideoPageController; on: boolean }): ReactNode {
+  return on ? (
+    <button type="button" className={styles.sendEntry} data-danmaku-control="send" onClick={() => void openDanmakuInputBar(controller.danmaku)}>
+      发送弹幕...
+    </button>
+  ) : (
+    <span className={styles.filler} />
   );
 }
