@@ -7,7 +7,7 @@ import { deferred } from '../../testing/deferred';
 import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { CardRedeemSheetState } from './card-redeem-state';
-import { VipController, type VipDeps } from './VipController';
+import { VipController, type VipDeps, VipIds } from './VipController';
 
 // The package's own id and its group differ, so a purchase that sent the id would show.
 const monthly = VipPackage.fromJson({ id: 1, group_id: 2, name: '月度赞助', describe: '30 天免广告', level: 1, points: 300 });
@@ -44,22 +44,37 @@ function setUp(overrides: Partial<VipDeps> = {}) {
   return { controller, deps, users, calls, dialogs };
 }
 
+/** Each section's rebuilds, as the page's sections would see them: what each one reads when told. */
+function watchSections(controller: VipController) {
+  const seen: Record<'packages' | 'bottomBar', unknown[]> = { packages: [], bottomBar: [] };
+  controller.listenSection(VipIds.packages, () =>
+    seen.packages.push({ loading: controller.loading, count: controller.packages.length, selected: controller.selection?.id }),
+  );
+  controller.listenSection(VipIds.bottomBar, () => seen.bottomBar.push(controller.selection?.id));
+  return seen;
+}
+
 /** Starts the controller as its registration does and lets the package load finish. */
 async function started(overrides: Partial<VipDeps> = {}) {
   const setup = setUp(overrides);
   setup.controller.onStart();
-  await vi.waitFor(() => expect(setup.controller.loading.value).toBe(false));
+  await vi.waitFor(() => expect(setup.controller.loading).toBe(false));
   return setup;
 }
 
 describe('VipController start and close', () => {
   it('sets the cover bar style, loads the packages once, and restores the theme bars when closed', async () => {
     const { controller, deps, calls } = setUp();
+    const seen = watchSections(controller);
     controller.onStart();
     expect(calls).toEqual(['coverBars']);
-    expect(controller.loading.value).toBe(true);
-    await vi.waitFor(() => expect(controller.loading.value).toBe(false));
-    expect(controller.packages.value).toEqual([monthly, yearly]);
+    expect(controller.loading).toBe(true);
+    await vi.waitFor(() => expect(controller.loading).toBe(false));
+    expect(controller.packages).toEqual([monthly, yearly]);
+    expect(seen.packages).toEqual([
+      { loading: true, count: 0, selected: undefined },
+      { loading: false, count: 2, selected: undefined },
+    ]);
     expect(deps.fetchVipPackages).toHaveBeenCalledTimes(1);
     controller.dispose();
     expect(calls).toEqual(['coverBars', 'themeBars']);
@@ -68,7 +83,7 @@ describe('VipController start and close', () => {
 
   it('a failed load toasts "加载失败" and leaves the list empty', async () => {
     const { controller, calls } = await started({ fetchVipPackages: async () => Promise.reject(new Error('offline')) });
-    expect(controller.packages.value).toEqual([]);
+    expect(controller.packages).toEqual([]);
     expect(calls).toContain('toast:加载失败');
   });
 
@@ -79,7 +94,7 @@ describe('VipController start and close', () => {
     controller.dispose();
     answer.resolve([monthly]);
     await Promise.resolve();
-    expect(controller.packages.value).toEqual([]);
+    expect(controller.packages).toEqual([]);
     expect(deps.showToast).not.toHaveBeenCalled();
   });
 
@@ -102,12 +117,11 @@ describe('VipController start and close', () => {
 describe('VipController packages and purchase', () => {
   it('a tap selects a package, a second tap on it clears the selection, a tap on another moves it', async () => {
     const { controller } = await started();
-    const selections: (number | undefined)[] = [];
-    for (const pkg of [monthly, monthly, monthly, yearly, yearly]) {
-      controller.selectVipPackage(pkg);
-      selections.push(controller.selection.value?.id);
-    }
-    expect(selections).toEqual([1, undefined, 1, 3, undefined]);
+    const seen = watchSections(controller);
+    for (const pkg of [monthly, monthly, monthly, yearly, yearly]) controller.selectVipPackage(pkg);
+    const selections = [1, undefined, 1, 3, undefined];
+    expect(seen.bottomBar).toEqual(selections);
+    expect(seen.packages).toEqual(selections.map((selected) => ({ loading: false, count: 2, selected })));
   });
 
   it('asks for a package first when none is selected', async () => {
@@ -126,7 +140,7 @@ describe('VipController packages and purchase', () => {
     dialogs[0]?.cancel();
     expect(calls).toEqual(['goBack']);
     expect(deps.postVipBuy).not.toHaveBeenCalled();
-    expect(controller.selection.value).toBe(monthly);
+    expect(controller.selection).toBe(monthly);
   });
 
   it('confirming closes the dialog, buys the package\'s group, reloads the user, then clears the selection', async () => {
@@ -134,8 +148,10 @@ describe('VipController packages and purchase', () => {
     controller.selectVipPackage(monthly);
     controller.confirmBuyVipPackage();
     calls.length = 0;
+    const seen = watchSections(controller);
     dialogs[0]?.confirm();
-    await vi.waitFor(() => expect(controller.selection.value).toBeUndefined());
+    await vi.waitFor(() => expect(controller.selection).toBeUndefined());
+    expect(seen.bottomBar).toEqual([undefined]);
     expect(deps.postVipBuy).toHaveBeenCalledWith({ group_id: 2 }, 'tok-123');
     expect(calls).toEqual(['goBack', 'buy', 'toast:兑换成功', 'refresh']);
   });
@@ -147,17 +163,17 @@ describe('VipController packages and purchase', () => {
     controller.selectVipPackage(yearly);
     const buying = controller.buyVipPackage();
     await vi.waitFor(() => expect(users.refreshUserInfo).toHaveBeenCalled());
-    expect(controller.selection.value).toBe(yearly);
+    expect(controller.selection).toBe(yearly);
     refresh.resolve();
     await buying;
-    expect(controller.selection.value).toBeUndefined();
+    expect(controller.selection).toBeUndefined();
   });
 
   it('a refused purchase keeps the selection and shows nothing of its own', async () => {
     const { controller, users, deps } = await started({ postVipBuy: async () => Promise.reject(new Error('积分不足')) });
     controller.selectVipPackage(yearly);
     await controller.buyVipPackage();
-    expect(controller.selection.value).toBe(yearly);
+    expect(controller.selection).toBe(yearly);
     expect(deps.showToast).not.toHaveBeenCalled();
     expect(users.refreshUserInfo).not.toHaveBeenCalled();
   });

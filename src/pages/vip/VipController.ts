@@ -5,7 +5,7 @@ import { fetchVipPackages, postVipBuy, postVipRedeem } from '../../net/api';
 import { ConfigService } from '../../net/config-service';
 import { logError } from '../../platform/logger';
 import { goBack } from '../../platform/navigator';
-import { registry, ScreenController } from '../../platform/registry';
+import { registry, ScreenController, type UpdateId } from '../../platform/registry';
 import { setSystemBarStyle } from '../../platform/system-ui';
 import { showToast } from '../../platform/toast';
 import { showConfirmDialog } from '../../ui/helpers/dialogs';
@@ -15,6 +15,9 @@ import { ScrollPosition } from './scroll-position';
 
 /** Scrolled this far (px), the floating app bar is fully opaque. */
 export const APP_BAR_FADE_DISTANCE = 100;
+
+/** The update ids of the sponsor page: the package section, and the bottom bar whose button follows the selection. */
+export const VipIds = { packages: 'vip_packages', bottomBar: 'vip_bottom_bar' } as const;
 
 export type VipUsers = Pick<UserService, 'currentUser' | 'readAuthToken' | 'refreshUserInfo'>;
 
@@ -66,15 +69,19 @@ export function defaultVipDeps(): VipDeps {
 
 /**
  * The sponsor page of "/vip": the packages the signed-in user can buy with
- * points, and the card-key redeem that tops the points up. Its fields are
- * observable values; the page's parts rebuild from them.
+ * points, and the card-key redeem that tops the points up. The package list,
+ * the selection and the loading state are fields its sections rebuild from
+ * under `VipIds`; the app bar's opacity, which changes on every scrolled
+ * frame, and the session's user are observable values.
  */
-export class VipController extends ScreenController {
+export class VipController extends ScreenController<UpdateId<typeof VipIds>> {
   readonly scrollController = this.register(new ScrollPosition());
+  /** 0..1: how much of the app bar shows. */
   readonly appBarOpacity = new Observable(0);
-  readonly packages = new Observable<readonly VipPackage[]>([]);
-  readonly selection = new Observable<VipPackage | undefined>(undefined);
-  readonly loading = new Observable(true);
+  packages: readonly VipPackage[] = [];
+  /** The chosen package; undefined while none is. */
+  selection: VipPackage | undefined;
+  loading = true;
 
   constructor(private readonly deps: VipDeps = defaultVipDeps()) {
     super();
@@ -117,27 +124,30 @@ export class VipController extends ScreenController {
 
   /** Once per visit: there is no refresh and no retry. A failure keeps the list it had. */
   async loadVipPackages(): Promise<void> {
-    this.loading.set(true);
+    this.loading = true;
+    this.update([VipIds.packages]);
     try {
       const packages = await this.deps.fetchVipPackages();
-      if (!this.isDisposed) this.packages.set(packages);
+      if (!this.isDisposed) this.packages = packages;
     } catch (error) {
       logError(`[VipController] loadVipPackages failed: ${String(error)}`);
       // The interceptor has already shown an API failure; this says what it meant here.
       if (!this.isDisposed) this.deps.showToast('加载失败');
     } finally {
-      this.loading.set(false);
+      this.loading = false;
+      this.update([VipIds.packages]);
     }
   }
 
   /** A tap on a tile: selects its package, or clears the selection when it is the selected one. */
   selectVipPackage(pkg: VipPackage): void {
-    this.selection.set(this.selection.value?.id === pkg.id ? undefined : pkg);
+    this.selection = this.selection?.id === pkg.id ? undefined : pkg;
+    this.update([VipIds.packages, VipIds.bottomBar]);
   }
 
   /** "立即赞助": asks before the points are spent. */
   confirmBuyVipPackage(): void {
-    const pkg = this.selection.value;
+    const pkg = this.selection;
     if (!pkg) {
       this.deps.showToast('请先选择会员套餐');
       return;
@@ -160,7 +170,7 @@ export class VipController extends ScreenController {
    * failure has been toasted by the interceptor and keeps the selection.
    */
   async buyVipPackage(): Promise<void> {
-    const pkg = this.selection.value;
+    const pkg = this.selection;
     if (!pkg) return;
     try {
       await this.deps.postVipBuy({ group_id: pkg.groupId }, this.deps.users.readAuthToken());
@@ -170,7 +180,8 @@ export class VipController extends ScreenController {
     }
     this.deps.showToast('兑换成功');
     await this.deps.users.refreshUserInfo();
-    this.selection.set(undefined);
+    this.selection = undefined;
+    this.update([VipIds.packages, VipIds.bottomBar]);
   }
 
   /** The redeem sheet's action. Never fails: a refused key has been toasted by the interceptor. */

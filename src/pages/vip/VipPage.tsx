@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 import type { UserInfo, VipPackage } from '../../models';
-import { useObservable, useRouteController } from '../../platform/sections';
+import { useObservable, useRouteController, useSection } from '../../platform/sections';
 import { AppImage, ImageType } from '../../ui/views/AppImage';
 import { MaterialIcon, MaterialIcons } from '../../ui/views/icons';
 import { LoadingView } from '../../ui/views/LoadingView';
@@ -9,7 +9,7 @@ import { SvgIcon } from '../../ui/views/SvgIcon';
 
 import { defaultCardRedeemDeps } from './card-redeem-state';
 import { showCardRedeemSheet } from './CardRedeemSheet';
-import { VipController } from './VipController';
+import { VipController, VipIds } from './VipController';
 import styles from './VipPage.module.css';
 
 function AvatarFallback(): ReactNode {
@@ -80,9 +80,8 @@ function PackageTile({ pkg, selected, onTap }: { pkg: VipPackage; selected: bool
 }
 
 function PackageSection({ controller }: { controller: VipController }): ReactNode {
-  const loading = useObservable(controller.loading);
-  const packages = useObservable(controller.packages);
-  const selection = useObservable(controller.selection);
+  useSection(controller, VipIds.packages);
+  const { loading, packages, selection } = controller;
   if (loading) {
     return (
       <div className={styles.placeholderBox}>
@@ -131,7 +130,8 @@ function FloatingAppBar({ controller }: { controller: VipController }): ReactNod
 }
 
 function BottomBar({ controller }: { controller: VipController }): ReactNode {
-  const selection = useObservable(controller.selection);
+  useSection(controller, VipIds.bottomBar);
+  const { selection } = controller;
   return (
     <div className={styles.bottomBar}>
       <button
