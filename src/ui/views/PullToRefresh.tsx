@@ -106,9 +106,11 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       try {
         result = latest.current();
       } catch {
+        // The refresh reports its own failure (its page's error view or toast); the indicator only ends.
         finish();
         return;
       }
+      // As above: a failed refresh is its page's to show.
       if (result instanceof Promise) result.then(finish, finish);
       else finish();
     };
