@@ -3,7 +3,7 @@ import { createProtectedStorage } from '../platform/storage/create-protected';
 import { type KeyValueBackend, platformKeyValueBackend } from '../platform/storage/key-value';
 import type { ProtectedStorage } from '../platform/storage/protected';
 
-import { type DanmakuDoubleKey, PreferenceKeys, preferenceTable, type PreferenceType } from './preference-keys';
+import { type DanmakuDoubleKey, PreferenceKeys, type PreferenceType, preferenceTypes } from './preference-keys';
 
 export class PreferencesError extends Error {
   override readonly name: string = 'PreferencesError';
@@ -356,9 +356,9 @@ class PreferencesStoreImpl {
 }
 
 function checkTable(key: string, type: PreferenceType): void {
-  const entry = (preferenceTable as Readonly<Record<string, { type: PreferenceType }>>)[key];
-  if (entry && entry.type !== type) {
-    throw new PreferencesError(`Preference "${key}" is ${typeNames[entry.type]}, not ${typeNames[type]}`);
+  const kind = (preferenceTypes as Readonly<Record<string, PreferenceType | undefined>>)[key];
+  if (kind !== undefined && kind !== type) {
+    throw new PreferencesError(`Preference "${key}" is ${typeNames[kind]}, not ${typeNames[type]}`);
   }
 }
 
