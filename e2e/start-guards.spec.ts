@@ -1,9 +1,12 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { expect, test } from '@playwright/test';
 
 // The peer of this run (playwright.config.ts chose its port).
 const CONTROL = `${process.env.VITE_PEER_ORIGIN}/__control`;
 
-type HookWindow = Window & { __sorvikTest?: { currentRoute(): string | undefined } };
+type HookWindow = Window & { __sorvikTest?: { currentRoute(): string | undefined; open(name: string, args?: unknown): void } };
 
 test.beforeEach(async ({ page }) => {
   expect((await page.request.post(`${CONTROL}/reset`, { data: {} })).ok()).toBe(true);
@@ -43,28 +46,50 @@ test('stored preferences of the wrong kind read as their defaults, and the app r
 test('the app does not start inside a frame', async ({ page }) => {
   await page.goto('/?demo_ad=splash:fail,interstitial:unready,load:0');
   await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 15_000 });
-  // A document of the app's origin in a frame: what a redirect inside a web view would make.
+  // A document of the app's origin in a frame of its own page, with nothing in the way.
   const framed = await page.evaluate(async () => {
-    type Inner = Window & { __sorvikFramed?: boolean; __sorvikTest?: unknown; __sorvikEarlyDatabaseList?: unknown };
     const frame = document.createElement('iframe');
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
     frame.src = '/';
     document.body.append(frame);
-    // The page stops its own loading, so no load event comes: wait for its first script to have run.
-    while ((frame.contentWindow as Inner | null)?.__sorvikFramed === undefined) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    const inner = frame.contentWindow as Inner | null;
+    await loaded;
+    const inner = frame.contentWindow as (Window & { __sorvikTest?: unknown }) | null;
     const result = {
-      flagged: inner?.__sorvikFramed,
-      root: frame.contentDocument?.getElementById('root')?.childElementCount ?? null,
+      url: frame.contentDocument?.URL,
+      root: frame.contentDocument?.getElementById('root') ?? null,
       hook: inner?.__sorvikTest !== undefined,
-      databaseAsked: inner?.__sorvikEarlyDatabaseList !== undefined,
-      scripts: [...(frame.contentDocument?.scripts ?? [])].filter((script) => script.type === 'module').length,
     };
     frame.remove();
     return result;
   });
-  expect(framed).toEqual({ flagged: true, root: null, hook: false, databaseAsked: false, scripts: 0 });
+  expect(framed).toEqual({ url: 'about:blank', root: null, hook: false });
   // The app in the top document goes on as it was.
   await expect(page.locator('[data-page="main"]')).toBeVisible();
+});
+
+test('a web page that redirects onto the app is emptied and shows the web view\'s error', async ({ page, baseURL }) => {
+  // A stand-in for another site whose server sends the frame on to the app's own index.
+  const site = createServer((_request, response) => response.writeHead(302, { Location: new URL('/', baseURL).href }).end());
+  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+  const { port } = site.address() as AddressInfo;
+  try {
+    await page.goto('/?demo_ad=splash:fail,interstitial:unready,load:0');
+    await expect(page.locator('[data-page="main"]')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(
+      (url) => (window as HookWindow).__sorvikTest?.open('/webview', { url, title: '外部页面' }),
+      `http://127.0.0.1:${port}/page`,
+    );
+    const webView = page.locator('[data-webview-page]');
+    await expect(webView.locator('[data-cover="error"]')).toBeVisible({ timeout: 15_000 });
+    await expect(webView).toContainText('加载失败，请检查网络连接');
+    await expect(webView.locator('iframe')).toHaveAttribute('sandbox', '');
+    // No second copy of the app came up in any frame.
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame()) continue;
+      expect(await frame.evaluate(() => (window as HookWindow).__sorvikTest === undefined)).toBe(true);
+    }
+  } finally {
+    site.closeAllConnections();
+    await new Promise((resolve) => site.close(resolve));
+  }
 });
