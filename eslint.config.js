@@ -92,6 +92,57 @@ const testKitZone = {
 /** Tests, the test kit, and the fixtures and fakes that only tests import. */
 const testCode = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/fixtures/**', 'src/**/test-support/**', 'src/**/testing/**'];
 
+/**
+ * A failure swallowed without a word hides what the user should have been
+ * told (a refused play(), a write that never reached the disk). An empty
+ * `catch {}` and a `.catch()` whose handler does nothing (`() => undefined`,
+ * `() => {}`, `() => void 0`, `() => null`) must say why swallowing is right,
+ * in a comment on that line or inside the block; otherwise the failure is
+ * to be handled (shown once, or the state put back).
+ */
+const noSilentSwallow = {
+  meta: {
+    type: 'problem',
+    messages: {
+      emptyCatch: 'An empty catch swallows the failure: handle it, or say why in a comment on this line or inside the block.',
+      silentCatch: 'This .catch() swallows the failure: handle it, or say why in a comment on this line.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const source = context.sourceCode;
+    /** Whether a comment stands inside `node` or on one of the lines from `fromLine` to `toLine`. */
+    const explained = (node, fromLine, toLine) =>
+      source.getCommentsInside(node).length > 0 ||
+      source.getAllComments().some((comment) => comment.loc.end.line >= fromLine && comment.loc.start.line <= toLine);
+    const doesNothing = (handler) => {
+      if (handler.type !== 'ArrowFunctionExpression' && handler.type !== 'FunctionExpression') return false;
+      const body = handler.body;
+      if (body.type === 'BlockStatement') return body.body.length === 0;
+      if (body.type === 'Identifier') return body.name === 'undefined';
+      if (body.type === 'Literal') return body.value === null;
+      return body.type === 'UnaryExpression' && body.operator === 'void' && body.argument.type === 'Literal';
+    };
+    return {
+      CatchClause(node) {
+        if (node.body.body.length > 0) return;
+        if (explained(node.body, node.loc.start.line, node.loc.start.line)) return;
+        context.report({ node, messageId: 'emptyCatch' });
+      },
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== 'MemberExpression' || callee.computed || callee.property.name !== 'catch') return;
+        const [handler] = node.arguments;
+        if (node.arguments.length !== 1 || !doesNothing(handler)) return;
+        if (explained(handler, callee.property.loc.start.line, node.loc.end.line)) return;
+        context.report({ node: callee.property, messageId: 'silentCatch' });
+      },
+    };
+  },
+};
+
+const sorvikPlugin = { rules: { 'no-silent-swallow': noSilentSwallow } };
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'android/', 'coverage/', 'test-results/', 'playwright-report/', 'peer/media/'],
@@ -153,6 +204,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...testCode],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testKitZone] }] },
+  },
+  {
+    // Failures above the platform layer reach the user once or are swallowed
+    // for a reason that stands beside the swallow. The platform layer turns
+    // device quirks into answers and may drop what its callers cannot use;
+    // tests drop what they do not assert.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...testCode],
+    plugins: { sorvik: sorvikPlugin },
+    rules: { 'sorvik/no-silent-swallow': 'error' },
   },
   {
     // Tests (and the fixtures only tests import) live in the room they test and keep its direction;

@@ -7,13 +7,13 @@
 // same list with an engine that only takes the batches, timed in the page.
 
 import { Observable } from '../../src/base/observable';
+import { type DanmakuSettings, danmakuSettings } from '../../src/danmaku/danmaku-settings';
 import type { DanmakuEntry, DanmakuLayerController } from '../../src/danmaku/engine';
 import { DanmakuFeed, type DanmakuHost } from '../../src/danmaku/feed';
 import type { BarrageRecord } from '../../src/models';
 import { fetchBarrageList } from '../../src/net/api';
 import { appNavigator } from '../../src/platform/navigator';
 import { registry } from '../../src/platform/registry';
-import { type DanmakuSettings, danmakuSettings } from '../../src/storage/preferences';
 import { VideoPageController } from '../../src/video';
 import { mountVideoPageHost } from '../video/page-setup';
 

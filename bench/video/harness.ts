@@ -5,9 +5,9 @@
 // runner (DevTools metrics) while these hooks keep a page or a bare adapter
 // playing.
 
+import { danmakuSettings } from '../../src/danmaku/danmaku-settings';
 import { appNavigator } from '../../src/platform/navigator';
 import { registry } from '../../src/platform/registry';
-import { danmakuSettings } from '../../src/storage/preferences';
 import { VideoPageController } from '../../src/video';
 import { createMpvPlayerAdapter, type PlaybackSnapshot } from '../../src/video/player';
 

@@ -191,15 +191,10 @@ describe('the ad-free period', () => {
     },
   );
 
-  it('reads an absent or wrongly typed preference as 0', async () => {
+  it('reads an absent preference as 0', async () => {
     const absent = setup();
     await absent.service.loadAdConfig();
     expect(absent.service.adFreeUntil).toBe(0);
-
-    const wrong = setup({ stored: String(T + 100) });
-    wrong.preferences.wrongKind.add('local_no_ad_time');
-    await wrong.service.loadAdConfig();
-    expect(wrong.service.adFreeUntil).toBe(0);
   });
 
   it('a verified reward at second T with no_ad_time 2 ends the period at T + 7200, stored as text', async () => {
@@ -352,6 +347,16 @@ describe('rewarded video and analytics calls', () => {
     expect(service.rewardGranted.value).toBe(false);
     expect(log).toEqual(['loading:加载中...', 'call:loadRewardVideoAd']);
     expect(channel.calls[0]?.args).toMatchObject({ androidCodeId: 'r-9', iosCodeId: 'r-9' });
+  });
+
+  it('watchRewardedAd closes the loading overlay again when the request never reaches the SDK', async () => {
+    const { service, channel, log } = setup({ config: configWith({ reward_id: 'r-9', enable: true }) });
+    await service.loadAdConfig();
+    channel.failing.add('loadRewardVideoAd');
+    service.watchRewardedAd();
+    await settle();
+    expect(log[0]).toBe('loading:加载中...');
+    expect(log.at(-1)).toBe('dismiss');
   });
 
   it.each([

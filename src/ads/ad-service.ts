@@ -219,6 +219,7 @@ export class AdService extends AppService {
   /** Run when the main page starts: loads the interstitial unless there is none to show. */
   maybeShowInterstitial(): void {
     if (this.interstitialId === '' || !this.enabled || this.isAdFree()) return;
+    // Never rejects: a failed request is a console line, and no interstitial is what the user sees either way.
     void this.loadInterstitialAd(this.interstitialId);
   }
 
@@ -238,12 +239,15 @@ export class AdService extends AppService {
     if (this.rewardId === '' || !this.enabled) return;
     this.rewardGranted.set(false);
     this.deps.showLoading('加载中...');
-    void this.loadRewardedAd(this.rewardId);
+    void this.loadRewardedAd(this.rewardId).then((asked) => {
+      // A request that never reached the SDK brings no event that would close the overlay.
+      if (!asked && !this.isDisposed) this.deps.dismissLoading();
+    });
   }
 
-  /** Asks the SDK for a rewarded video; its cache event shows it. */
-  async loadRewardedAd(codeId: string): Promise<void> {
-    await this.call('loadRewardVideoAd', rewardedLoadArguments(codeId));
+  /** Asks the SDK for a rewarded video; its cache event shows it. Never rejects; false when the SDK was not reached. */
+  async loadRewardedAd(codeId: string): Promise<boolean> {
+    return this.call('loadRewardVideoAd', rewardedLoadArguments(codeId));
   }
 
   async showRewardedAd(): Promise<void> {
@@ -286,21 +290,23 @@ export class AdService extends AppService {
     return this.adConfig;
   }
 
+  /** A value of another kind under the key reads as absent (the store reports it), garbage text as 0. */
   private readStoredAdFreeUntil(): number {
-    try {
-      return parseAdFreeUntil(this.deps.preferences.getString(PreferenceKeys.localNoAdTime));
-    } catch {
-      // A value of another kind under the key is as unreadable as garbage text.
-      return 0;
-    }
+    return parseAdFreeUntil(this.deps.preferences.getString(PreferenceKeys.localNoAdTime));
   }
 
-  /** An SDK call whose failure is only worth a console line: the SDK reports ad failures as events. */
-  private async call(method: string, args: Readonly<Record<string, unknown>>): Promise<void> {
+  /**
+   * An SDK call whose failure is only worth a console line: the SDK reports
+   * ad failures as events. Never rejects; resolves with whether the call
+   * reached the SDK.
+   */
+  private async call(method: string, args: Readonly<Record<string, unknown>>): Promise<boolean> {
     try {
       await this.deps.channel.invoke(method, args);
+      return true;
     } catch (error) {
       this.deps.print(`广告SDK调用失败 ${method} ${String(error)}`);
+      return false;
     }
   }
 
@@ -331,6 +337,7 @@ export class AdService extends AppService {
         return print('新模板渲染插屏广告结束');
       case 'onReady':
         print('新模板渲染插屏广告预加载准备就绪');
+        // Never rejects: a refused show is a console line, and the SDK reports it as an event.
         void this.call('showFullScreenVideoAdInteraction', {});
         return;
       case 'onUnReady':

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 
+import { logError } from '../platform/logger';
 import { NavigatorHost } from '../platform/navigator';
 import { OverlayHost } from '../platform/overlay';
 import { registry } from '../platform/registry';
@@ -14,7 +15,7 @@ import { initialRoute } from './routes';
 
 /** In system mode the bars follow the platform's colour scheme as the page does. */
 function followPlatformBrightness(mode: ThemeMode): void {
-  if (mode === 'system') void applySystemBarStyle('system');
+  if (mode === 'system') applySystemBarStyle('system').catch((error: unknown) => logError(`系统栏样式设置失败: ${String(error)}`));
 }
 
 /**

@@ -2,6 +2,7 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { type IDisposable, toDisposable } from '../base/disposable';
+import { loadDanmakuSettings } from '../danmaku/danmaku-settings';
 import { prepareKey } from '../net/cipher';
 import { discoverApiServer, DiscoveryHttpClient } from '../net/discovery';
 import { ensureVideoPlayback } from '../platform/device/video-support';
@@ -17,7 +18,7 @@ import {
   registerWatchHistoryService,
   type WatchHistoryOptions,
 } from '../storage/history/watch-history-service';
-import { loadDanmakuSettings, PreferencesStore } from '../storage/preferences';
+import { PreferencesStore } from '../storage/preferences';
 import { AppSettingsController } from '../storage/settings';
 import { imageRequestHeaders, NetworkImageLoader } from '../ui/views/image-loader';
 
@@ -97,7 +98,7 @@ export async function main(
 ): Promise<IDisposable> {
   const { historyOpened } = await initApp(options);
   historyOpened.catch((error: unknown) => logError(`观看记录数据库打开失败: ${String(error)}`));
-  void setSystemUiMode('immersive');
+  setSystemUiMode('immersive').catch((error: unknown) => logError(`沉浸模式设置失败: ${String(error)}`));
   if (!container) throw new Error('The page has no #root element');
   const settings = deploymentSettings();
   // The keys are imported for WebCrypto before their first answers arrive.
@@ -108,9 +109,7 @@ export async function main(
   // splash are built, and the splash's start road takes it over where it
   // would have begun it.
   let startedDiscovery: Promise<string> | undefined = discoverApiServer(settings);
-  // Its failure is the start road's to show once it takes the lookup over;
-  // until then a quick failure is not an unhandled rejection.
-  startedDiscovery.catch(() => undefined);
+  startedDiscovery.catch(() => undefined); // Shown by the start road once it takes the lookup over; not an unhandled rejection before.
   const takeStartedDiscovery = () => {
     const started = startedDiscovery;
     startedDiscovery = undefined;
@@ -126,7 +125,7 @@ export async function main(
   // banner waited for it. The loader's cache is opened (and looked into
   // once) now, while the start road runs.
   const diskCache = createImageDiskCache();
-  void diskCache.get(location.href);
+  diskCache.get(location.href).catch(() => undefined); // Only a warm-up: a store that cannot be opened is the loader's to skip.
   const imageLoader = new NetworkImageLoader({
     fetcher: createImageFetcher(),
     diskCache,

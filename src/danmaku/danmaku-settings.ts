@@ -1,9 +1,18 @@
+import { Observable } from '../base/observable';
 import { type DanmakuDoubleKey, PreferenceKeys } from '../storage/preference-keys';
-import { type DanmakuSettings, saveDanmakuEnabled, saveDoublePreference } from '../storage/preferences';
+import { PreferencesStore, saveDanmakuEnabled, saveDoublePreference } from '../storage/preferences';
 
 import type { DanmakuOptions } from './engine/types';
 
-export type { DanmakuSettings } from '../storage/preferences';
+/** The six danmaku settings; a value is replaced as a whole, never changed in place. */
+export interface DanmakuSettings {
+  readonly barrageEnabled: boolean;
+  readonly barrageOpacity: number;
+  readonly barrageSpeed: number;
+  readonly barrageFontSize: number;
+  readonly barrageFontWeight: number;
+  readonly barrageArea: number;
+}
 
 /** The five settings the sliders change. */
 export type DanmakuSettingKey = 'barrageArea' | 'barrageOpacity' | 'barrageFontSize' | 'barrageFontWeight' | 'barrageSpeed';
@@ -67,23 +76,27 @@ export function buildSpeedUpDanmakuOptions(settings: DanmakuSettings): DanmakuOp
   };
 }
 
-/** One row of the settings panel. */
+/** One row of the settings panel: a double setting, where it is stored, its default and the range its slider offers. */
 export interface DanmakuSliderRow {
   readonly label: string;
   readonly key: DanmakuSettingKey;
   readonly preferenceKey: DanmakuDoubleKey;
+  readonly defaultValue: number;
   readonly min: number;
   readonly max: number;
   readonly valueText: (value: number) => string;
 }
 
-/** The settings panel's rows, top to bottom. */
+/** The switch: on or off, stored under its own key. */
+const enabledSetting = { key: 'barrageEnabled', preferenceKey: PreferenceKeys.barrageEnabled, defaultValue: true } as const;
+
+/** The settings panel's rows, top to bottom; together with the switch, every danmaku setting there is. */
 export const danmakuSliderRows: readonly DanmakuSliderRow[] = [
-  { label: '显示区域', key: 'barrageArea', preferenceKey: PreferenceKeys.barrageArea, min: 0.25, max: 1.0, valueText: percentText },
-  { label: '不透明度', key: 'barrageOpacity', preferenceKey: PreferenceKeys.barrageOpacity, min: 0.1, max: 1.0, valueText: percentText },
-  { label: '弹幕大小', key: 'barrageFontSize', preferenceKey: PreferenceKeys.barrageFontSize, min: 0.5, max: 1.5, valueText: percentText },
-  { label: '字体粗细', key: 'barrageFontWeight', preferenceKey: PreferenceKeys.barrageFontWeight, min: 0.0, max: 2.0, valueText: fontWeightText },
-  { label: '弹幕速度', key: 'barrageSpeed', preferenceKey: PreferenceKeys.barrageSpeed, min: 0.0, max: 1.0, valueText: percentText },
+  { label: '显示区域', key: 'barrageArea', preferenceKey: PreferenceKeys.barrageArea, defaultValue: 1.0, min: 0.25, max: 1.0, valueText: percentText },
+  { label: '不透明度', key: 'barrageOpacity', preferenceKey: PreferenceKeys.barrageOpacity, defaultValue: 1.0, min: 0.1, max: 1.0, valueText: percentText },
+  { label: '弹幕大小', key: 'barrageFontSize', preferenceKey: PreferenceKeys.barrageFontSize, defaultValue: 1.0, min: 0.5, max: 1.5, valueText: percentText },
+  { label: '字体粗细', key: 'barrageFontWeight', preferenceKey: PreferenceKeys.barrageFontWeight, defaultValue: 1.0, min: 0.0, max: 2.0, valueText: fontWeightText },
+  { label: '弹幕速度', key: 'barrageSpeed', preferenceKey: PreferenceKeys.barrageSpeed, defaultValue: 0.5, min: 0.0, max: 1.0, valueText: percentText },
 ];
 
 /** The preference key a slider's setting is stored under. */
@@ -91,6 +104,45 @@ export function preferenceKeyOf(key: DanmakuSettingKey): DanmakuDoubleKey {
   const row = danmakuSliderRows.find((r) => r.key === key);
   if (!row) throw new RangeError(`no danmaku setting ${key}`);
   return row.preferenceKey;
+}
+
+function settingsFrom(read: (row: DanmakuSliderRow) => number, enabled: boolean): DanmakuSettings {
+  const settings: Record<string, number | boolean> = { [enabledSetting.key]: enabled };
+  for (const row of danmakuSliderRows) settings[row.key] = read(row);
+  return Object.freeze(settings as unknown as DanmakuSettings);
+}
+
+function defaultSettings(): DanmakuSettings {
+  return settingsFrom((row) => row.defaultValue, enabledSetting.defaultValue);
+}
+
+/**
+ * The six danmaku settings of the running process: read from preferences
+ * once at start-up, then replaced by the danmaku switch and the settings
+ * panel. Every video page follows it, so a change made on one page holds
+ * on the pages open beside it and on every later one.
+ */
+export const danmakuSettings = new Observable<DanmakuSettings>(defaultSettings());
+
+/**
+ * Reads the six settings from preferences, each with its default when
+ * absent (or unreadable). A double outside its slider's range (a damaged
+ * store) is brought into it: a speed above 1 would give the items a
+ * negative crossing time.
+ */
+export function loadDanmakuSettings(): void {
+  const enabled = PreferencesStore.getBool(enabledSetting.preferenceKey) ?? enabledSetting.defaultValue;
+  danmakuSettings.set(
+    settingsFrom((row) => {
+      const stored = PreferencesStore.getDouble(row.preferenceKey) ?? row.defaultValue;
+      return Math.min(row.max, Math.max(row.min, stored));
+    }, enabled),
+  );
+}
+
+/** Puts the defaults back: only for tests. */
+export function resetDanmakuSettingsForTests(): void {
+  danmakuSettings.set(defaultSettings());
 }
 
 /** Stores the danmaku switch under "barrage_enabled"; completes with the store's result. */

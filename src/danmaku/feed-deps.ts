@@ -3,9 +3,9 @@ import { fetchBarrageList, postBarrage, postBarrageReport } from '../net/api';
 import { logError, logInfo } from '../platform/logger';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
-import { danmakuSettings, readAuthToken } from '../storage/preferences';
+import { readAuthToken } from '../storage/preferences';
 
-import { saveBarrageEnabled, saveBarrageSetting } from './danmaku-settings';
+import { danmakuSettings, saveBarrageEnabled, saveBarrageSetting } from './danmaku-settings';
 import type { DanmakuFeedDeps } from './feed';
 
 /** The app's own parts. */

@@ -152,8 +152,7 @@ export function prepareKey(key: string): void {
     // A key of the wrong length fails with its own error at its first use, where a caller hears of it.
     return;
   }
-  // The same: a refused import is dropped from the cache and fails again where the key is used.
-  importKey(subtle, key, bytes).catch(() => undefined);
+  importKey(subtle, key, bytes).catch(() => undefined); // A refused import leaves the cache and fails again where the key is used.
 }
 
 /**

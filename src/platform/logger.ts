@@ -27,6 +27,15 @@ function textOf(message: unknown): string {
   }
 }
 
+/** The console fallback: the level's prefix, then the message's text form. */
+function printFallback(level: Level, message: unknown): void {
+  try {
+    console.log(prefixes[level] + textOf(message));
+  } catch {
+    // Logging never throws to its caller.
+  }
+}
+
 /**
  * The process-wide log sink. Development builds log everything through
  * loglevel; production builds are silent there, and only the console fallback
@@ -67,11 +76,8 @@ class AppLoggerImpl {
       if (!this.writer) throw new Error('no log writer');
       this.writer[level](text);
     } catch {
-      try {
-        console.log(prefixes[level] + textOf(message));
-      } catch {
-        // Logging never throws to its caller.
-      }
+      // No writer yet, or the library failed: the console with the level's prefix.
+      printFallback(level, message);
     }
   }
 }
@@ -105,16 +111,24 @@ export function initLogger(): void {
     info: (m) => write('info', m),
     error: (m) => write('error', m),
   });
-  void import('loglevel').then(({ default: log }) => {
-    const writer = log.getLogger('sorvik');
-    writer.setLevel('trace');
-    target = {
-      trace: (m) => writer.trace(m),
-      info: (m) => writer.info(m),
-      error: (m) => writer.error(m),
-    };
-    for (const [level, message] of waiting.splice(0)) target[level](message);
-  });
+  const drain = (writer: LogWriter): void => {
+    target = writer;
+    for (const [level, message] of waiting.splice(0)) writer[level](message);
+  };
+  import('loglevel').then(
+    ({ default: log }) => {
+      const writer = log.getLogger('sorvik');
+      writer.setLevel('trace');
+      drain({
+        trace: (m) => writer.trace(m),
+        info: (m) => writer.info(m),
+        error: (m) => writer.error(m),
+      });
+    },
+    // Its chunk did not arrive (an update replaced it, the network went):
+    // the console fallback takes over, so the lines neither pile up nor vanish.
+    () => drain({ trace: (m) => printFallback('trace', m), info: (m) => printFallback('info', m), error: (m) => printFallback('error', m) }),
+  );
 }
 
 export function logTrace(message: unknown): void {

@@ -29,17 +29,21 @@ export type DanmakuDoubleKey =
   | typeof PreferenceKeys.barrageFontWeight
   | typeof PreferenceKeys.barrageArea;
 
-/** Type and default of every key; a stored value of another type fails its read. */
-export const preferenceTable: Readonly<Record<PreferenceKey, { type: PreferenceType; defaultValue: unknown }>> = {
-  auth: { type: 'text', defaultValue: '' },
-  language_code: { type: 'text', defaultValue: '' },
-  search_history: { type: 'textList', defaultValue: [] },
-  local_no_ad_time: { type: 'text', defaultValue: '' },
-  barrage_enabled: { type: 'bool', defaultValue: true },
-  barrage_opacity: { type: 'double', defaultValue: 1.0 },
-  barrage_speed: { type: 'double', defaultValue: 0.5 },
-  barrage_font_size: { type: 'double', defaultValue: 1.0 },
-  barrage_font_weight: { type: 'double', defaultValue: 1.0 },
-  barrage_area: { type: 'double', defaultValue: 1.0 },
-  theme_mode: { type: 'text', defaultValue: '' },
+/**
+ * The kind of value of every key; a stored value of another kind reads as
+ * absent. The defaults belong to the readers (the danmaku settings table,
+ * the locale and theme loads, the ad service).
+ */
+export const preferenceTypes: Readonly<Record<PreferenceKey, PreferenceType>> = {
+  auth: 'text',
+  language_code: 'text',
+  search_history: 'textList',
+  local_no_ad_time: 'text',
+  barrage_enabled: 'bool',
+  barrage_opacity: 'double',
+  barrage_speed: 'double',
+  barrage_font_size: 'double',
+  barrage_font_weight: 'double',
+  barrage_area: 'double',
+  theme_mode: 'text',
 };

@@ -3,14 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBackend, MemoryProtectedStorage } from '../platform/storage/memory';
 
 import {
-  danmakuSettings,
   getSearchHistory,
-  loadDanmakuSettings,
   PreferencesError,
   PreferencesStore,
-  PreferenceTypeError,
+  PreferenceWriteError,
   readAuthToken,
-  readDanmakuEnabled,
   removeAuthPreference,
   saveAuthToken,
   saveDanmakuEnabled,
@@ -44,7 +41,6 @@ describe('PreferencesStore lifecycle', () => {
     ['setString', () => PreferencesStore.setString('language_code', 'en_US')],
     ['readAuthToken', () => readAuthToken()],
     ['saveAuthToken', () => saveAuthToken('t')],
-    ['loadDanmakuSettings', () => loadDanmakuSettings()],
   ])('%s before init is an error', async (_name, access) => {
     await expect(async () => access()).rejects.toThrow(/before PreferencesStore.init/);
   });
@@ -69,21 +65,12 @@ describe('PreferencesStore lifecycle', () => {
 describe('a fresh install', () => {
   it('reads every default', async () => {
     await open();
-    loadDanmakuSettings();
     expect(readAuthToken()).toBe('');
     expect(PreferencesStore.getString('language_code')).toBe('');
     expect(PreferencesStore.getString('local_no_ad_time')).toBe('');
     expect(getSearchHistory()).toEqual([]);
-    expect(readDanmakuEnabled()).toBe(true);
+    expect(PreferencesStore.getBool('barrage_enabled')).toBeUndefined();
     expect(PreferencesStore.getDouble('barrage_speed')).toBeUndefined();
-    expect(danmakuSettings.value).toEqual({
-      barrageEnabled: true,
-      barrageOpacity: 1.0,
-      barrageSpeed: 0.5,
-      barrageFontSize: 1.0,
-      barrageFontWeight: 1.0,
-      barrageArea: 1.0,
-    });
   });
 });
 
@@ -108,37 +95,10 @@ describe('reads and writes', () => {
   });
 
   it('loads stored values at init', async () => {
-    await open({
-      barrage_enabled: 'false',
-      barrage_opacity: '0.3',
-      barrage_speed: '1',
-      barrage_font_size: '1.5',
-      barrage_font_weight: '0.5',
-      barrage_area: '0.25',
-      search_history: '["x","y"]',
-    });
-    loadDanmakuSettings();
-    expect(danmakuSettings.value).toEqual({
-      barrageEnabled: false,
-      barrageOpacity: 0.3,
-      barrageSpeed: 1,
-      barrageFontSize: 1.5,
-      barrageFontWeight: 0.5,
-      barrageArea: 0.25,
-    });
+    await open({ barrage_enabled: 'false', barrage_opacity: '0.3', search_history: '["x","y"]' });
+    expect(PreferencesStore.getBool('barrage_enabled')).toBe(false);
+    expect(PreferencesStore.getDouble('barrage_opacity')).toBe(0.3);
     expect(getSearchHistory()).toEqual(['x', 'y']);
-  });
-
-  it('replaces the danmaku settings as a whole at load, telling their readers once', async () => {
-    await open({ barrage_speed: '0.8' });
-    const before = danmakuSettings.value;
-    const told: number[] = [];
-    const subscription = danmakuSettings.subscribe((value) => told.push(value.barrageSpeed));
-    loadDanmakuSettings();
-    subscription.dispose();
-    expect(told).toEqual([0.8]);
-    expect(before.barrageSpeed).toBe(0.5);
-    expect(Object.isFrozen(danmakuSettings.value)).toBe(true);
   });
 
   it('hands out copies of the search history', async () => {
@@ -147,11 +107,40 @@ describe('reads and writes', () => {
     expect(getSearchHistory()).toEqual(['x']);
   });
 
-  it('reports a failed write through its flag and keeps the value for this run', async () => {
-    const { keyValue } = await open();
+  it.each([
+    ['a new value', {}, () => saveDanmakuEnabled(false), 'barrage_enabled', undefined],
+    ['a replaced value', { barrage_speed: '0.8' }, () => saveDoublePreference('barrage_speed', 0.2), 'barrage_speed', 0.8],
+    ['a removal', { language_code: '"en_US"' }, () => PreferencesStore.remove('language_code'), 'language_code', '"en_US"'],
+  ] as const)('rejects %s the platform refuses, logs its key and cause and leaves the preferences as they were', async (_what, stored, write, key, before) => {
+    const { keyValue } = await open({ ...stored });
     keyValue.failWrites = true;
-    expect(await saveDanmakuEnabled(false)).toBe(false);
-    expect(readDanmakuEnabled()).toBe(false);
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const pending = write();
+    const error: unknown = await pending.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(PreferenceWriteError);
+    expect(String(error)).toContain(`"${key}"`);
+    expect(String(error)).toContain('refused');
+    expect(PreferencesStore.containsKey(key)).toBe(before !== undefined);
+    if (typeof before === 'number') expect(PreferencesStore.getDouble(key)).toBe(before);
+    if (typeof before === 'string') expect(PreferencesStore.getString(key)).toBe('en_US');
+    // The store itself does not log: the caller learns it and reports it once.
+    expect(logs).not.toHaveBeenCalled();
+  });
+
+  it('keeps a later write when an earlier one of the same key fails', async () => {
+    const { keyValue } = await open();
+    const realSet = keyValue.set.bind(keyValue);
+    let calls = 0;
+    let refuseFirst = () => {};
+    keyValue.set = (key, value) =>
+      ++calls === 1
+        ? new Promise<void>((_resolve, reject) => (refuseFirst = () => reject(new Error('disk full'))))
+        : realSet(key, value);
+    const first = PreferencesStore.setString('language_code', 'en_US');
+    await PreferencesStore.setString('language_code', 'zh_TW');
+    refuseFirst();
+    await expect(first).rejects.toThrow(PreferenceWriteError);
+    expect(PreferencesStore.getString('language_code')).toBe('zh_TW');
   });
 
   it.each([NaN, Infinity])('refuses to store the double %s', async (value) => {
@@ -169,22 +158,20 @@ describe('reads and writes', () => {
 describe('stored values of the wrong type', () => {
   it.each([
     ['barrage_speed', '"fast"', () => PreferencesStore.getDouble('barrage_speed'), /"barrage_speed" holds a text, not a double/],
-    ['barrage_enabled', '1', () => readDanmakuEnabled(), /"barrage_enabled" holds a whole number, not a boolean/],
+    ['barrage_enabled', '1', () => PreferencesStore.getBool('barrage_enabled'), /"barrage_enabled" holds a whole number, not a boolean/],
     ['search_history', '["a",2]', () => getSearchHistory(), /"search_history" holds a list that is not all texts/],
     ['language_code', '42', () => PreferencesStore.getString('language_code'), /"language_code" holds a whole number, not a text/],
     ['language_code', 'en_US', () => PreferencesStore.getString('language_code'), /"language_code" does not hold stored JSON/],
-    ['barrage_area', 'null', () => loadDanmakuSettings(), /"barrage_area" holds null, not a double/],
-  ])('%s = %s fails its read and stays stored', async (key, raw, read, message) => {
+    ['barrage_area', 'null', () => PreferencesStore.getDouble('barrage_area'), /"barrage_area" holds null, not a double/],
+  ])('%s = %s reads as absent, is logged once by its key and stays stored', async (key, raw, read, message) => {
     const { keyValue } = await open({ [key]: raw });
-    expect(read).toThrow(PreferenceTypeError);
-    expect(read).toThrow(message);
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const absent = key === 'search_history' ? [] : key === 'language_code' ? '' : undefined;
+    expect(read()).toEqual(absent);
+    expect(read()).toEqual(absent);
+    expect(logs).toHaveBeenCalledTimes(1);
+    expect(String(logs.mock.calls[0]?.[0])).toMatch(message);
     expect(keyValue.entries.get(key)).toBe(raw);
-  });
-
-  it('leaves the danmaku settings untouched when one of them is bad', async () => {
-    await open({ barrage_opacity: '0.2', barrage_area: '"all"' });
-    expect(() => loadDanmakuSettings()).toThrow(PreferenceTypeError);
-    expect(danmakuSettings.value.barrageOpacity).toBe(1.0);
   });
 });
 
@@ -242,8 +229,21 @@ describe('the sign-in token', () => {
     expect(keyValue.entries.has('auth')).toBe(false);
   });
 
-  it('of the wrong type in the plain preferences fails init', async () => {
-    await expect(open({ auth: '12345' })).rejects.toThrow(/"auth" holds a whole number, not a text/);
+  it('of the wrong type in the plain preferences is no token: the start goes on signed out and the leftover is removed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { keyValue } = await open({ auth: '12345' });
+    expect(readAuthToken()).toBe('');
+    expect(keyValue.entries.has('auth')).toBe(false);
+  });
+
+  it('that protected storage refuses is kept for this session, and the refusal is logged without the token', async () => {
+    const { protectedStorage } = await open();
+    protectedStorage.failWrites = true;
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await saveAuthToken('tok-secret')).toBe(false);
+    expect(readAuthToken()).toBe('tok-secret');
+    expect(logs).toHaveBeenCalledTimes(1);
+    expect(logs.mock.calls.flat().join(' ')).not.toContain('tok-secret');
   });
 
   it('that cannot be read starts signed out without logging it', async () => {

@@ -1,18 +1,27 @@
-import { Observable } from '../base/observable';
 import { logError } from '../platform/logger';
 import { createProtectedStorage } from '../platform/storage/create-protected';
 import { type KeyValueBackend, platformKeyValueBackend } from '../platform/storage/key-value';
 import type { ProtectedStorage } from '../platform/storage/protected';
 
-import { type DanmakuDoubleKey, PreferenceKeys, preferenceTable, type PreferenceType } from './preference-keys';
+import { type DanmakuDoubleKey, PreferenceKeys, type PreferenceType, preferenceTypes } from './preference-keys';
 
 export class PreferencesError extends Error {
   override readonly name: string = 'PreferencesError';
 }
 
-/** A stored value whose type is not the one it is read as. */
-export class PreferenceTypeError extends PreferencesError {
-  override readonly name = 'PreferenceTypeError';
+/** A write the platform did not carry out; the preferences stay as they were. */
+export class PreferenceWriteError extends PreferencesError {
+  override readonly name = 'PreferenceWriteError';
+  constructor(
+    readonly key: string,
+    override readonly cause: unknown,
+  ) {
+    super(`Preference "${key}" could not be stored: ${causeText(cause)}`);
+  }
+}
+
+function causeText(cause: unknown): string {
+  return cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
 }
 
 const typeNames: Record<PreferenceType, string> = {
@@ -56,7 +65,13 @@ export interface PreferencesBackends {
  * The user's own choices, kept on the phone. `init` reads every key into
  * memory once, so reads are synchronous; writes update the memory copy at
  * once and go through to the platform asynchronously. Each value is stored
- * as JSON text, which is what lets a read notice a value of the wrong type.
+ * as JSON text, which is what lets a read notice a value of the wrong type:
+ * such a value (an older build's, a damaged store's) reads as absent, so its
+ * caller takes the default, and is reported once.
+ *
+ * A write the platform refuses puts the memory copy back as it was and
+ * rejects with a `PreferenceWriteError` naming the key and the cause; what
+ * the user chose then holds for this run only, and the caller says so.
  *
  * The sign-in token is the exception: it lives in protected storage under
  * "auth" and only `readAuthToken`, `saveAuthToken` and
@@ -67,6 +82,8 @@ class PreferencesStoreImpl {
   private protectedStorage: ProtectedStorage | undefined;
   private initStarted = false;
   private readonly values = new Map<string, string>();
+  /** The latest write of each key still under way, so an older one that fails does not undo it. */
+  private readonly pendingWrites = new Map<string, symbol>();
   private token = '';
   /** A plain "auth" that init could not move or delete; sign-out must remove it too. */
   private plainTokenLeft = false;
@@ -119,7 +136,7 @@ class PreferencesStoreImpl {
     return this.read(key, 'text') ?? '';
   }
 
-  /** Stores a text; resolves to the platform's success flag. */
+  /** Stores a text; resolves true once the platform has it, rejects with a `PreferenceWriteError` when it refused. */
   setString(key: string, value: string): Promise<boolean> {
     return this.write(key, 'text', value);
   }
@@ -167,11 +184,10 @@ class PreferencesStoreImpl {
     return this.values.has(key);
   }
 
-  async remove(key: string): Promise<boolean> {
+  remove(key: string): Promise<boolean> {
     this.ensureReady();
     this.refuseToken(key);
-    this.values.delete(key);
-    return this.flag(this.keyValue!.remove(key));
+    return this.commit(key, undefined, this.keyValue!.remove(key));
   }
 
   /** The sign-in token held in memory, "" when signed out. */
@@ -180,19 +196,24 @@ class PreferencesStoreImpl {
     return this.token;
   }
 
+  /**
+   * Keeps the token in memory at once (this session works whatever the
+   * storage does) and resolves with whether the protected storage has it;
+   * a refusal is logged by its cause, never with the token.
+   */
   async saveAuthToken(token: string): Promise<boolean> {
     this.ensureReady();
     this.token = token;
-    return this.flag(this.protectedStorage!.set(PreferenceKeys.auth, token));
+    return this.tokenFlag('保存', this.protectedStorage!.set(PreferenceKeys.auth, token));
   }
 
   async removeAuthPreference(): Promise<boolean> {
     this.ensureReady();
     this.token = '';
-    const removed = await this.flag(this.protectedStorage!.remove(PreferenceKeys.auth));
+    const removed = await this.tokenFlag('删除', this.protectedStorage!.remove(PreferenceKeys.auth));
     if (!this.plainTokenLeft) return removed;
     // Otherwise the next start would move the old token back in.
-    const plainRemoved = await this.flag(this.keyValue!.remove(PreferenceKeys.auth));
+    const plainRemoved = await this.tokenFlag('删除', this.keyValue!.remove(PreferenceKeys.auth));
     if (plainRemoved) this.plainTokenLeft = false;
     return removed && plainRemoved;
   }
@@ -203,9 +224,9 @@ class PreferencesStoreImpl {
     this.protectedStorage = undefined;
     this.initStarted = false;
     this.values.clear();
+    this.pendingWrites.clear();
     this.token = '';
     this.plainTokenLeft = false;
-    resetDanmakuSettings();
   }
 
   private async readProtectedToken(storage: ProtectedStorage): Promise<string> {
@@ -227,7 +248,8 @@ class PreferencesStoreImpl {
     protectedStorage: ProtectedStorage,
   ): Promise<string> {
     const plain = decodeLegacyToken(raw);
-    if (protectedToken === '' && plain !== '') {
+    if (plain === undefined) logError('Preference "auth" among the plain preferences is not a token; it is removed');
+    if (protectedToken === '' && plain !== undefined && plain !== '') {
       try {
         await protectedStorage.set(PreferenceKeys.auth, plain);
       } catch (error) {
@@ -258,12 +280,21 @@ class PreferencesStoreImpl {
     try {
       value = JSON.parse(raw);
     } catch {
-      throw new PreferenceTypeError(`Preference "${key}" does not hold stored JSON, so it is not ${typeNames[type]}`);
+      return this.dropUnreadable(key, `does not hold stored JSON, so it is not ${typeNames[type]}`);
     }
-    if (!hasType(value, type)) {
-      throw new PreferenceTypeError(`Preference "${key}" holds ${describe(value)}, not ${typeNames[type]}`);
-    }
+    if (!hasType(value, type)) return this.dropUnreadable(key, `holds ${describe(value)}, not ${typeNames[type]}`);
     return value as T;
+  }
+
+  /**
+   * A stored value of another kind than its key's: it reads as absent, from
+   * now on, and is reported once. The platform keeps it until the next
+   * write of the key replaces it.
+   */
+  private dropUnreadable(key: string, what: string): undefined {
+    this.values.delete(key);
+    logError(`Preference "${key}" ${what}; its default is used`);
+    return undefined;
   }
 
   private write(key: string, type: PreferenceType, value: unknown): Promise<boolean> {
@@ -271,15 +302,43 @@ class PreferencesStoreImpl {
     this.refuseToken(key);
     checkTable(key, type);
     const raw = JSON.stringify(value);
-    this.values.set(key, raw);
-    return this.flag(this.keyValue!.set(key, raw));
+    return this.commit(key, raw, this.keyValue!.set(key, raw));
   }
 
-  private async flag(operation: Promise<void>): Promise<boolean> {
+  /**
+   * Memory takes the new value (or loses the key) at once; when the platform
+   * refuses, memory gets back what it held, unless a later write of the key
+   * has replaced the value meanwhile (that write settles it), and the
+   * returned promise rejects with the key and the cause.
+   */
+  private async commit(key: string, raw: string | undefined, operation: Promise<void>): Promise<boolean> {
+    const before = this.values.get(key);
+    const mark = Symbol(key);
+    this.pendingWrites.set(key, mark);
+    this.setMemory(key, raw);
     try {
       await operation;
       return true;
-    } catch {
+    } catch (cause) {
+      if (this.pendingWrites.get(key) === mark) this.setMemory(key, before);
+      throw new PreferenceWriteError(key, cause);
+    } finally {
+      if (this.pendingWrites.get(key) === mark) this.pendingWrites.delete(key);
+    }
+  }
+
+  private setMemory(key: string, raw: string | undefined): void {
+    if (raw === undefined) this.values.delete(key);
+    else this.values.set(key, raw);
+  }
+
+  /** The token's writes answer with a flag; a refusal is logged by its cause alone (never the token). */
+  private async tokenFlag(what: string, operation: Promise<void>): Promise<boolean> {
+    try {
+      await operation;
+      return true;
+    } catch (error) {
+      logError(`${what}登录凭据失败: ${error instanceof Error ? error.name : 'unknown'}`);
       return false;
     }
   }
@@ -297,25 +356,26 @@ class PreferencesStoreImpl {
 }
 
 function checkTable(key: string, type: PreferenceType): void {
-  const entry = (preferenceTable as Readonly<Record<string, { type: PreferenceType }>>)[key];
-  if (entry && entry.type !== type) {
-    throw new PreferencesError(`Preference "${key}" is ${typeNames[entry.type]}, not ${typeNames[type]}`);
+  const kind = (preferenceTypes as Readonly<Record<string, PreferenceType | undefined>>)[key];
+  if (kind !== undefined && kind !== type) {
+    throw new PreferencesError(`Preference "${key}" is ${typeNames[kind]}, not ${typeNames[type]}`);
   }
 }
 
 /**
  * An earlier install may have stored the token as JSON text or as the bare
- * token; both are accepted. Anything else under "auth" is not a token.
+ * token; both are accepted. Anything else under "auth" is not a token
+ * (undefined).
  */
-function decodeLegacyToken(raw: string): string {
+function decodeLegacyToken(raw: string): string | undefined {
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
+    // Not JSON: the bare token of an earlier install.
     return raw;
   }
-  if (typeof value === 'string') return value;
-  throw new PreferenceTypeError(`Preference "auth" holds ${describe(value)}, not a text`);
+  return typeof value === 'string' ? value : undefined;
 }
 
 export const PreferencesStore = new PreferencesStoreImpl();
@@ -342,66 +402,10 @@ export function saveSearchHistory(list: readonly string[]): Promise<boolean> {
   return PreferencesStore.setStringList(PreferenceKeys.searchHistory, list);
 }
 
-export function readDanmakuEnabled(): boolean {
-  return PreferencesStore.getBool(PreferenceKeys.barrageEnabled) ?? (preferenceTable.barrage_enabled.defaultValue as boolean);
-}
-
 export function saveDanmakuEnabled(enabled: boolean): Promise<boolean> {
   return PreferencesStore.setBool(PreferenceKeys.barrageEnabled, enabled);
 }
 
 export function saveDoublePreference(key: DanmakuDoubleKey, value: number): Promise<boolean> {
   return PreferencesStore.setDouble(key, value);
-}
-
-/** The six danmaku settings; a value is replaced as a whole, never changed in place. */
-export interface DanmakuSettings {
-  readonly barrageEnabled: boolean;
-  readonly barrageOpacity: number;
-  readonly barrageSpeed: number;
-  readonly barrageFontSize: number;
-  readonly barrageFontWeight: number;
-  readonly barrageArea: number;
-}
-
-function defaultDouble(key: DanmakuDoubleKey): number {
-  return preferenceTable[key].defaultValue as number;
-}
-
-function danmakuDefaults(): DanmakuSettings {
-  return Object.freeze({
-    barrageEnabled: preferenceTable.barrage_enabled.defaultValue as boolean,
-    barrageOpacity: defaultDouble(PreferenceKeys.barrageOpacity),
-    barrageSpeed: defaultDouble(PreferenceKeys.barrageSpeed),
-    barrageFontSize: defaultDouble(PreferenceKeys.barrageFontSize),
-    barrageFontWeight: defaultDouble(PreferenceKeys.barrageFontWeight),
-    barrageArea: defaultDouble(PreferenceKeys.barrageArea),
-  });
-}
-
-/**
- * The six danmaku settings of the running process: read from preferences
- * once at start-up, then replaced by the danmaku switch and the settings
- * panel. Every video page follows it, so a change made on one page holds
- * on the pages open beside it and on every later one.
- */
-export const danmakuSettings = new Observable<DanmakuSettings>(danmakuDefaults());
-
-function resetDanmakuSettings(): void {
-  danmakuSettings.set(danmakuDefaults());
-}
-
-export function loadDanmakuSettings(): void {
-  const doubleOf = (key: DanmakuDoubleKey) => PreferencesStore.getDouble(key) ?? defaultDouble(key);
-  // All six are read before the value is replaced, so a bad one leaves none half-loaded.
-  danmakuSettings.set(
-    Object.freeze({
-      barrageEnabled: readDanmakuEnabled(),
-      barrageOpacity: doubleOf(PreferenceKeys.barrageOpacity),
-      barrageSpeed: doubleOf(PreferenceKeys.barrageSpeed),
-      barrageFontSize: doubleOf(PreferenceKeys.barrageFontSize),
-      barrageFontWeight: doubleOf(PreferenceKeys.barrageFontWeight),
-      barrageArea: doubleOf(PreferenceKeys.barrageArea),
-    }),
-  );
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { registry } from '../platform/registry';
 import { MemoryKeyValueBackend, MemoryProtectedStorage } from '../platform/storage/memory';
@@ -66,6 +66,20 @@ describe('AppSettingsController', () => {
     expect(seen).toEqual(['en_US']);
     await Promise.resolve();
     expect(keyValue.entries.get('language_code')).toBe('"en_US"');
+  });
+
+  it('changeLocale keeps the new texts for this run when the write is refused, and logs why', async () => {
+    const { settings, keyValue } = await start({ language_code: '"zh_TW"' });
+    await settings.initSettings();
+    keyValue.failWrites = true;
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    settings.changeLocale('en_US');
+    await vi.waitFor(() => expect(logs).toHaveBeenCalledTimes(1));
+    expect(String(logs.mock.calls[0]?.[0])).toMatch(/"language_code" could not be stored/);
+    expect(settings.locale).toBe('en_US');
+    // The store holds what the platform holds: the next start's language.
+    expect(PreferencesStore.getString('language_code')).toBe('zh_TW');
+    logs.mockRestore();
   });
 
   it('a changed locale is the one the next start loads', async () => {

@@ -1,5 +1,6 @@
 import { Observable } from '../base/observable';
 import { getPackageInfo, type PackageInfo } from '../platform/device/app-info';
+import { logError } from '../platform/logger';
 import { AppService } from '../platform/registry';
 
 import { PreferenceKeys } from './preference-keys';
@@ -76,9 +77,13 @@ export class AppSettingsController extends AppService {
     this.localeValue.set(localeFromCode(PreferencesStore.getString(PreferenceKeys.languageCode)));
   }
 
-  /** Switches the app's texts now; the choice is saved without waiting for the write. */
+  /**
+   * Switches the app's texts now; the choice is saved without waiting for
+   * the write. A refused write leaves the language of this run as chosen;
+   * only the next start falls back, and the log says why.
+   */
   changeLocale(locale: AppLocale): void {
     this.localeValue.set(locale);
-    void PreferencesStore.setString(PreferenceKeys.languageCode, locale);
+    PreferencesStore.setString(PreferenceKeys.languageCode, locale).catch((error: unknown) => logError(String(error)));
   }
 }

@@ -52,10 +52,13 @@ scope.addEventListener('message', (event) => {
       break;
     case 'fonts': {
       const { generation } = message;
-      void loadFontFaces(scope.fonts, faces, message.faces).then(({ faces: loaded, loaded: ok }) => {
-        faces = loaded;
-        scope.postMessage({ kind: 'fonts-ready', generation, loaded: ok });
-      });
+      void loadFontFaces(scope.fonts, faces, message.faces)
+        // A face the worker cannot even build counts as one that did not load: the page still hears back.
+        .catch(() => ({ faces: [] as FontFace[], loaded: false }))
+        .then(({ faces: loaded, loaded: ok }) => {
+          faces = loaded;
+          scope.postMessage({ kind: 'fonts-ready', generation, loaded: ok });
+        });
       break;
     }
     case 'items': {

@@ -1,6 +1,7 @@
 import { launchExternalUrl } from '../../platform/device/launcher';
 import { appNavigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
+import { openOutside } from '../../ui/helpers/open-outside';
 import { openVideoPage } from '../../ui/views/navigation';
 
 /** What a banner tap uses; tests pass fakes. */
@@ -54,16 +55,9 @@ export async function openBannerTarget(target: string, title: string, deps: Bann
       // The web view itself loads only http(s) addresses.
       await deps.push('/webview', { url: value, title });
       return;
-    case 'web_out': {
-      let launched = false;
-      try {
-        launched = await deps.launchExternalUrl(value);
-      } catch {
-        launched = false;
-      }
-      if (!launched) deps.showToast(`请手动打开${value}`);
+    case 'web_out':
+      await openOutside(value, deps);
       return;
-    }
     default:
       deps.print(`Unknown mode: ${kind}, Content: ${value}`);
   }

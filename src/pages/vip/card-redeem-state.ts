@@ -1,9 +1,9 @@
 import { AccountSheetState } from '../../account/sheet-state';
 import { Observable } from '../../base/observable';
-import { isHttpUrl, launchExternalUrl } from '../../platform/device/launcher';
-import { logError } from '../../platform/logger';
+import { launchExternalUrl } from '../../platform/device/launcher';
 import type { AppNavigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
+import { openOutside } from '../../ui/helpers/open-outside';
 
 /** What the redeem sheet uses beyond its action; tests hand in fakes. */
 export interface CardRedeemDeps {
@@ -56,18 +56,11 @@ export class CardRedeemSheetState extends AccountSheetState {
   }
 
   /**
-   * "获取卡密": opens the shop in another app. Only an http(s) address is
-   * handed over (it comes from the server); when that fails the address is
-   * shown so the user can open it by hand.
+   * "获取卡密": opens the shop in another app (the address comes from the
+   * server, so a scheme that could run code is refused); when that fails the
+   * address is shown so the user can open it by hand.
    */
   async openCardBuyLink(): Promise<void> {
-    const url = this.deps.buyUrl();
-    let opened = false;
-    try {
-      opened = isHttpUrl(url) && (await this.deps.launchExternalUrl(url));
-    } catch (error) {
-      logError(error);
-    }
-    if (!opened) this.deps.showToast(`请手动打开${url}`);
+    await openOutside(this.deps.buyUrl(), this.deps);
   }
 }

@@ -60,8 +60,7 @@ export class AppDatabase {
       try {
         await head.receive(table.mapColumns(await first));
       } catch (error) {
-        // The whole list's answer still comes; its failure, if any, is this one's.
-        all.catch(() => {});
+        all.catch(() => {}); // The whole list's answer still comes; its failure, if any, is this one's.
         throw error;
       }
     }

@@ -101,33 +101,67 @@ describe('openActionTarget', () => {
     expect(pushes[0]?.args).toEqual({ url: 'https://a.test/', title: '' });
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/hosts', 'intent://x#Intent;end', 'data:text/html,hi', '/relative'])(
-    'web_in and web_out refuse %j with the failed-launch toast',
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', 'intent://x#Intent;end', 'data:text/html,hi', '/relative', 'tel:10086', 'mailto:a@b.test'])(
+    'web_in refuses %j with the failed-launch toast: the web view shows only http(s)',
     async (value) => {
       const { deps, pushes, toasts } = fakeDeps();
       await openActionTarget(`web_in|${value}`, { title: 't' }, deps);
-      await openActionTarget(`web_out|${value}`, {}, deps);
       expect(pushes).toEqual([]);
-      expect(deps.launchExternalUrl).not.toHaveBeenCalled();
-      expect(toasts).toEqual([`请手动打开${value}`, `请手动打开${value}`]);
+      expect(toasts).toEqual([`请手动打开${value}`]);
     },
   );
 
-  it('web_out hands an http(s) URL to the launcher', async () => {
+  it.each([
+    // Handed to the platform: the browser, the dialler, the messages and mail apps, a store, an app's own scheme.
+    ['https://a.test/x', true],
+    ['http://a.test/x', true],
+    ['tel:+8610123456', true],
+    ['sms:10086', true],
+    ['mailto:help@a.test', true],
+    ['market://details?id=com.example', true],
+    ['weixin://dl/scan', true],
+    // Refused at once: they run code or read local data.
+    ['javascript:alert(1)', false],
+    ['JAVASCRIPT:alert(1)', false],
+    ['vbscript:msgbox(1)', false],
+    ['data:text/html,hi', false],
+    ['file:///etc/hosts', false],
+    ['blob:https://a.test/1', false],
+    ['content://com.android.contacts/contacts', false],
+    ['about:blank', false],
+    ['intent://x#Intent;end', false],
+    ['filesystem:https://a.test/temporary/x', false],
+    // Not a link at all.
+    ['/relative', false],
+    ['', false],
+  ])('web_out %j reaches the launcher: %s', async (value, handed) => {
     const { deps, toasts } = fakeDeps();
-    await openActionTarget('web_out|https://a.test/x', {}, deps);
-    expect(deps.launchExternalUrl).toHaveBeenCalledWith('https://a.test/x');
-    expect(toasts).toEqual([]);
+    await openActionTarget(`web_out|${value}`, {}, deps);
+    if (handed) {
+      expect(deps.launchExternalUrl).toHaveBeenCalledWith(value);
+      expect(toasts).toEqual([]);
+    } else {
+      expect(deps.launchExternalUrl).not.toHaveBeenCalled();
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).toMatch(/^请手动打开/);
+    }
   });
 
-  it('web_out toasts when the platform cannot launch, and stays silent when the launcher throws', async () => {
-    const refused = fakeDeps({ launchExternalUrl: () => Promise.resolve(false) });
-    await openActionTarget('web_out|https://a.test/x', {}, refused.deps);
-    expect(refused.toasts).toEqual(['请手动打开https://a.test/x']);
+  it.each([
+    ['answers false', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('no activity'))],
+  ])('web_out toasts once when the platform %s', async (_what, launchExternalUrl) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { deps, toasts } = fakeDeps({ launchExternalUrl });
+    await openActionTarget('web_out|tel:10086', {}, deps);
+    expect(toasts).toEqual(['请手动打开tel:10086']);
+  });
 
-    const broken = fakeDeps({ launchExternalUrl: () => Promise.reject(new Error('no activity')) });
-    await openActionTarget('web_out|https://a.test/x', {}, broken.deps);
-    expect(broken.toasts).toEqual([]);
+  it('cuts a long or many-line target to one line in the toast', async () => {
+    const { deps, toasts } = fakeDeps({ launchExternalUrl: () => Promise.resolve(false) });
+    await openActionTarget(`web_out|https://a.test/${'x'.repeat(10_000)}`, {}, deps);
+    await openActionTarget('web_in|javascript:a()\n\n//b', { title: 't' }, deps);
+    expect(toasts).toEqual([`请手动打开https://a.test/${'x'.repeat(15)}…`, '请手动打开javascript:a() //b']);
   });
 
   it.each([

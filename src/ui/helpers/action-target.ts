@@ -1,9 +1,10 @@
-import { isHttpUrl } from '../../platform/device/launcher';
+import { isHttpUrl, isLaunchableUrl } from '../../platform/device/launcher';
 import { logError, logInfo } from '../../platform/logger';
 import type { RouteTarget } from '../../platform/navigator';
 
 import { type ActionDeps, appActionDeps } from './action-deps';
 import { showConfirmDialog } from './dialogs';
+import { manualOpenText, openOutside } from './open-outside';
 
 /** Title of the dialog for a target that is not "kind|value". */
 export const MALFORMED_TARGET_TEXT = '正在火速开发中...';
@@ -48,9 +49,10 @@ export async function handleMyToolFunction(value: string, deps: ActionDeps = app
  * need not wait; the promise settles when the action is over (for a route,
  * when its page is closed).
  *
- * Only routes of the routes table are opened, and only http(s) URLs are
- * opened in the web view or handed to another app: a target is outside
- * input, and any other scheme could run code in the app or on the device.
+ * Only routes of the routes table are opened, and only http(s) URLs in the
+ * web view. "web_out" hands the link to another app unless its scheme could
+ * run code or read local data (`isLaunchableUrl`): a target is outside
+ * input.
  */
 export async function openActionTarget(
   target: string,
@@ -75,22 +77,14 @@ export async function openActionTarget(
     case 'web_in':
       // An empty URL still opens the page, which then shows its load error.
       if (value !== '' && !isHttpUrl(value)) {
-        deps.showToast(`请手动打开${value}`);
+        deps.showToast(manualOpenText(value));
         return;
       }
       await deps.navigator.push('/webview', { url: value, title: options.title ?? '' });
       return;
-    case 'web_out': {
-      let launched: boolean;
-      try {
-        launched = isHttpUrl(value) && (await deps.launchExternalUrl(value));
-      } catch (error) {
-        logError(error);
-        return;
-      }
-      if (!launched) deps.showToast(`请手动打开${value}`);
+    case 'web_out':
+      await openOutside(value, deps);
       return;
-    }
     case 'func':
       await handleMyToolFunction(value, deps);
       return;
@@ -103,7 +97,7 @@ export async function openActionTarget(
 export async function openExternalLink(url: string, deps: ActionDeps = appActionDeps()): Promise<void> {
   if (url === '') return;
   try {
-    if (isHttpUrl(url) && (await deps.launchExternalUrl(url))) return;
+    if (isLaunchableUrl(url) && (await deps.launchExternalUrl(url))) return;
   } catch (error) {
     logError(error);
   }

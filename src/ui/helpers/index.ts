@@ -10,6 +10,7 @@ export {
   showConfirmDialog,
 } from './dialogs';
 export { sanitizeHtml } from './html';
+export { manualOpenText, openOutside, type OpenOutsideDeps } from './open-outside';
 export { FormatError, parseHexColor, stripHtmlTags, trimBlanks } from './text';
 export { themeBackgroundColor, themeForegroundColor } from './theme-colors';
 /** Shows a centred toast for 2 s without a mask; callers never wait for it. */

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStor
 
 import { Observable } from '../../base/observable';
 import { prefersDarkColorScheme, watchColorScheme } from '../../platform/device/color-scheme';
+import { logError } from '../../platform/logger';
 import { useObservable } from '../../platform/sections';
 import { saveThemeMode, type ThemeMode } from '../../storage/settings';
 
@@ -22,7 +23,9 @@ export function themeForMode(mode: ThemeMode, platformDark: boolean): AppTheme {
 /** Switches the app to `mode` and stores it under the wrapper's own key. */
 export async function setThemeMode(mode: ThemeMode): Promise<void> {
   chosenThemeMode.set(mode);
-  await saveThemeMode(mode);
+  // The mode holds for this run whatever the store does; a refused write is
+  // logged, and the next start shows the mode saved before.
+  await saveThemeMode(mode).catch((error: unknown) => logError(String(error)));
 }
 
 /** Forgets the chosen mode: only for tests. */

@@ -142,8 +142,8 @@ export class NetworkImageLoader {
       let bytes = await this.options.diskCache.get(url);
       if (!bytes) {
         bytes = await this.options.fetcher.fetchImage(url, this.options.headers());
-        // Not awaited: the image shows while it is written; a failed write only costs a later fetch.
-        this.options.diskCache.put(url, bytes).catch(() => undefined);
+        // Not awaited: the image shows while it is written.
+        this.options.diskCache.put(url, bytes).catch(() => undefined); // A failed write only costs a later fetch.
       }
       const shown = await this.resize(bytes, size);
       const entry: MemoryEntry = { key, src: URL.createObjectURL(shown), bytes: shown.size, refs: waiters.count };

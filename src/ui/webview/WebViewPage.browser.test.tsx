@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { applyThemeToElement, buildLightTheme } from '../theme/theme';
 
@@ -12,6 +12,8 @@ import { WebViewPage } from './WebViewPage';
 const PEER_PAGE = `${import.meta.env.VITE_PEER_ORIGIN}/failure.html`;
 const UNREACHABLE = 'http://127.0.0.1:9/';
 const BROKEN_IMAGE_PAGE = new URL('./test-pages/broken-image.html', import.meta.url).href;
+/** A page of the app's own origin, reached only through another site's redirect. */
+const APP_ORIGIN_PAGE = new URL('./test-pages/reach-app.html', import.meta.url).href;
 
 let container: HTMLDivElement;
 let root: Root;
@@ -110,5 +112,25 @@ describe('WebViewPage', () => {
     expect(frame?.hasAttribute('src')).toBe(false);
     expect(frame?.getAttribute('sandbox')).toBe('');
     expect(document.title).not.toBe('pwned');
+  });
+
+  it('empties a frame that a redirect brought onto the app origin and shows the error view', async () => {
+    const redirecting = `${inject('redirectOrigin')}/away?to=${encodeURIComponent(APP_ORIGIN_PAGE)}`;
+    render(redirecting);
+    const frame = container.querySelector('iframe') as HTMLIFrameElement;
+    // Another site's address: the sandbox it is given lets it keep its own origin.
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    await waitFor(() => cover() === 'error', 'the error view');
+    expect(container.textContent).toContain('加载失败，请检查网络连接');
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(getComputedStyle(frame).visibility).toBe('hidden');
+    await waitFor(() => frame.contentDocument === null, 'the frame to leave the app origin');
+
+    // 重试 gives the address its own sandbox again; the redirect is caught again.
+    const retry = [...container.querySelectorAll('button')].find((b) => b.textContent?.includes('重试'));
+    click(retry);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    await waitFor(() => cover() === 'error', 'the error view again');
+    expect(frame.getAttribute('sandbox')).toBe('');
   });
 });

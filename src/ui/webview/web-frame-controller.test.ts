@@ -5,10 +5,33 @@ import { disposeAtTestEnd } from '../../testing/leak-check';
 
 import { frameSandbox, WebFrameController } from './web-frame-controller';
 
+/** Just what the controller touches of a frame: its address, its sandbox and whether its document can be reached. */
+class FakeFrame {
+  src = '';
+  sandbox = 'unset';
+  contentDocument: { open(): void; close(): void; reopened: number } | null = null;
+  setAttribute(name: string, value: string): void {
+    if (name === 'sandbox') this.sandbox = value;
+  }
+  /** The frame now shows a document of the app's own origin. */
+  landOnAppOrigin(): { reopened: number } {
+    const doc = {
+      reopened: 0,
+      open() {
+        doc.reopened++;
+      },
+      close() {},
+    };
+    this.contentDocument = doc;
+    return doc;
+  }
+}
+
 function setUp(url = 'https://site.test/page') {
   const events: string[] = [];
   const probes: ReturnType<typeof deferred<boolean>>[] = [];
-  const frame = { src: '' } as HTMLIFrameElement;
+  const fake = new FakeFrame();
+  const frame = fake as unknown as HTMLIFrameElement;
   const controller = disposeAtTestEnd(new WebFrameController(
     frame,
     url,
@@ -22,8 +45,9 @@ function setUp(url = 'https://site.test/page') {
       probes.push(probe);
       return probe.promise;
     },
+    'http://localhost:5173',
   ));
-  return { controller, events, probes, frame };
+  return { controller, events, probes, frame, fake };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -78,6 +102,31 @@ describe('WebFrameController', () => {
     expect(probes).toHaveLength(0);
     expect(frame.src).toBe('');
     expect(events).toEqual(['started', 'started', 'error']);
+  });
+
+  it('empties a load that reached the app origin, drops the probe of that load and ignores the loads that follow', async () => {
+    const { controller, events, probes, fake } = setUp();
+    controller.start();
+    const reached = fake.landOnAppOrigin();
+    controller.handleFrameLoad();
+    expect(events).toEqual(['started', 'error']);
+    expect(reached.reopened).toBe(1);
+    expect(fake.sandbox).toBe('');
+    expect(fake.src).toBe('about:blank');
+
+    probes[0]?.resolve(true);
+    await settle();
+    controller.handleFrameLoad();
+    expect(events).toEqual(['started', 'error']);
+
+    fake.contentDocument = null;
+    controller.reload();
+    expect(fake.sandbox).toBe('allow-scripts allow-same-origin');
+    expect(fake.src).toBe('https://site.test/page');
+    probes[1]?.resolve(true);
+    controller.handleFrameLoad();
+    await settle();
+    expect(events).toEqual(['started', 'error', 'started', 'finished']);
   });
 
   it('reports nothing after disposal', async () => {

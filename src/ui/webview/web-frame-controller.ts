@@ -17,6 +17,7 @@ export const probeMainDocument: MainDocumentProbe = async (url) => {
     await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
     return true;
   } catch {
+    // The rejection is the answer: the main document cannot be fetched.
     return false;
   }
 };
@@ -48,22 +49,48 @@ export function frameSource(url: string): string | undefined {
 }
 
 /**
+ * Whether the app can reach the document shown in the frame. Only a document
+ * of the app's own origin can be reached; a page of another site, or one
+ * running in an opaque origin, gives null (or throws in older engines).
+ */
+function reachableDocument(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentDocument ?? null;
+  } catch {
+    // Cross-origin access refused: exactly the case that is safe.
+    return null;
+  }
+}
+
+/**
  * Controls the <iframe> of a web view page: starts its loads, tells a load
  * that finished from a main document that failed, and reloads. Created once
  * the frame element exists.
+ *
+ * The sandbox is chosen from the first address, but a server may redirect
+ * the frame anywhere, the app's own origin included, where a sandbox that
+ * allows same-origin would hand the page the app's storage and the parent
+ * document. So every load checks whether the app can reach the frame's
+ * document; if it can, the page is emptied at once, the frame is put under
+ * the strictest sandbox and the page shows its error cover.
  */
 export class WebFrameController extends Disposable {
   private generation = 0;
   private probe: ProbeState = 'pending';
   private frameLoaded = false;
+  /** Set once a load landed on the app's own origin; until the next load started by the page, every event is ignored. */
+  private contained = false;
+  private readonly sandbox: string;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly url: string,
     private readonly events: WebFrameEvents,
     private readonly probeUrl: MainDocumentProbe = probeMainDocument,
+    appOrigin: string = window.location.origin,
   ) {
     super();
+    this.sandbox = frameSandbox(url, appOrigin);
   }
 
   /** The first load: the frame was created with the URL already set. */
@@ -78,10 +105,36 @@ export class WebFrameController extends Disposable {
 
   /** The frame's load event. */
   handleFrameLoad(): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.contained) return;
+    const reached = reachableDocument(this.frame);
+    if (reached) {
+      this.contain(reached);
+      return;
+    }
     if (this.probe === 'ok') this.events.onLoadFinished();
     else if (this.probe === 'pending') this.frameLoaded = true;
     // After a failed probe the load is Chrome's error page: the error stands.
+  }
+
+  /**
+   * Empties a frame whose document the app can reach: its scripts lose
+   * their document now and their realm with the navigation that follows,
+   * which runs under the empty sandbox (an opaque origin that reaches
+   * nothing). The answer of the probe still under way is dropped.
+   */
+  private contain(reached: Document): void {
+    this.contained = true;
+    this.generation++;
+    this.probe = 'failed';
+    try {
+      reached.open();
+      reached.close();
+    } catch {
+      // A document that cannot be reopened is replaced by the navigation below all the same.
+    }
+    this.frame.setAttribute('sandbox', '');
+    this.frame.src = 'about:blank';
+    this.events.onMainDocumentError();
   }
 
   private begin(navigate: boolean): void {
@@ -95,6 +148,12 @@ export class WebFrameController extends Disposable {
       this.probe = 'failed';
       void Promise.resolve().then(() => this.settle(generation, false));
       return;
+    }
+    if (this.contained) {
+      // The sandbox was tightened when the last load reached the app; the page's own address gets its own again.
+      this.contained = false;
+      this.frame.setAttribute('sandbox', this.sandbox);
+      navigate = true;
     }
     if (navigate) this.frame.src = source;
     void this.probeUrl(source).then(

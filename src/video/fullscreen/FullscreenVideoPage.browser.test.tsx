@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
+import { type DanmakuSettings, danmakuSettings } from '../../danmaku/danmaku-settings';
 import { DanmakuItemType } from '../../danmaku/engine';
 import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
 import { webMediaBackend } from '../../platform/media/web-media-player';
 import { registry } from '../../platform/registry';
-import { type DanmakuSettings, danmakuSettings } from '../../storage/preferences';
 import { mountRoute } from '../../testing/page-kit';
 import { registryRouteDeps } from '../../testing/route-deps';
 import { pressBack } from '../../testing/user';

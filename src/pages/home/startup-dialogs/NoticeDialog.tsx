@@ -2,12 +2,12 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import type { NoticeConfig } from '../../../models';
 import { type ActionDeps, appActionDeps } from '../../../ui/helpers/action-deps';
+import { openOutside } from '../../../ui/helpers/open-outside';
 import { AppText } from '../../../ui/views/AppText';
 import { goBack } from '../../../ui/views/navigation';
 
 import styles from './dialogs.module.css';
 import { HtmlBody } from './HtmlBody';
-import { openOutside } from './open-outside';
 
 export interface NoticeDialogProps {
   notice: NoticeConfig;

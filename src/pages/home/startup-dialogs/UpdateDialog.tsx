@@ -2,11 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import type { UpdateConfig } from '../../../models';
 import { type ActionDeps, appActionDeps } from '../../../ui/helpers/action-deps';
+import { openOutside } from '../../../ui/helpers/open-outside';
 import { AppText } from '../../../ui/views/AppText';
 
 import styles from './dialogs.module.css';
 import { HtmlBody } from './HtmlBody';
-import { openOutside } from './open-outside';
 
 /** "version_name" + "+" + "version_code", for example 1.2.0+4. */
 export function updateVersionText(update: UpdateConfig): string {
