@@ -301,6 +301,7 @@ export class MpvMediaPlayer implements LibmpvMediaPlayer {
 
   private async readPlaybackTimes(): Promise<void> {
     const generation = this.generation;
+    // A property mpv cannot give (nothing loaded any more) keeps the last observed value.
     const [position, duration] = await Promise.all([
       this.client.getProperty('time-pos').catch(() => undefined),
       this.client.getProperty('duration').catch(() => undefined),
