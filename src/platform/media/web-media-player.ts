@@ -256,17 +256,11 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
         this.spareHls = undefined;
         const hls = spare ?? newHls(HlsClass);
         this.hls = hls;
-        let recoveredMediaError = false;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
-          if (!data.fatal || generation !== this.generation || this.disposed) return;
-          // hls.js has given up on its own retries by now. A broken media buffer gets the one
-          // recovery hls.js offers (a fresh media source at the same position) before it counts.
-          if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && !recoveredMediaError) {
-            recoveredMediaError = true;
-            hls.recoverMediaError();
-            return;
+          // Fatal only once hls.js's own recovery (retries, other levels, a new media source) has failed.
+          if (data.fatal && generation === this.generation && !this.disposed) {
+            this.reports.error.set(`${data.type}: ${data.details}`);
           }
-          this.reports.error.set(`${data.type}: ${data.details}`);
         });
         hls.once(HlsClass.Events.MANIFEST_PARSED, () => {
           if (generation === this.generation && !this.disposed) hls.startLoad(start > 0 ? start : -1);
