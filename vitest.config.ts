@@ -38,7 +38,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          globalSetup: ['scripts/vitest-peer.ts', 'scripts/vitest-redirect.ts'],
+          globalSetup: ['scripts/vitest-peer.ts', 'scripts/vitest-redirect.ts', 'src/video/player/testing/failing-media-server.node.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

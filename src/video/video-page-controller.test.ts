@@ -194,6 +194,21 @@ describe('an entry without its "$" part', () => {
   });
 });
 
+describe('a media error', () => {
+  it('shows the play error once the player gives up on the item, and 重试 opens it again', async () => {
+    const t = setUp();
+    await t.start();
+    expect(t.controller.playError).toBe(false);
+    t.media.reports.error.set('MEDIA_ERR_SRC_NOT_SUPPORTED');
+    await settle();
+    expect(t.controller.playError).toBe(true);
+    await t.controller.playCurrentEpisode();
+    await settle();
+    expect(t.controller.playError).toBe(false);
+    expect(t.opens()).toHaveLength(2);
+  });
+});
+
 describe('completion', () => {
   it.each([
     ['an episode before the last plays the next', 1, 2],

@@ -161,7 +161,12 @@ export class VideoPageController extends ScreenController<VideoId> {
     }
     if (this.isDisposed) return;
     this.playerReady = true;
-    this.register(this.player.snapshotStream.subscribe((snapshot) => this.danmaku.onPlaybackSnapshot(snapshot)));
+    this.register(
+      this.player.snapshotStream.subscribe((snapshot) => {
+        this.danmaku.onPlaybackSnapshot(snapshot);
+        this.showPlayerError();
+      }),
+    );
     this.update([VideoIds.view]);
     void this.loadVideo(requests);
   }
@@ -287,6 +292,18 @@ export class VideoPageController extends ScreenController<VideoId> {
     const gateTookOver = await this.checkPrePlayAd();
     if (!this.isCurrentPlay(generation) || gateTookOver) return;
     this.startPlayback();
+  }
+
+  /**
+   * The player gave up on the open item (the media refused it, the stream
+   * broke for good): the error view offers 重试 and 换源. Read when a snapshot
+   * comes, so an error of an item replaced since is not shown, nor one that
+   * arrives while the next address is being resolved.
+   */
+  private showPlayerError(): void {
+    if (this.playError || this.urlLoading || !this.player.hasError) return;
+    this.playError = true;
+    this.update([VideoIds.videoError]);
   }
 
   /**

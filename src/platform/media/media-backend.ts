@@ -14,6 +14,25 @@ export function microsToSeconds(micros: Microseconds): number {
   return micros / MICROS_PER_SECOND;
 }
 
+/** The error report of an open refused for its address, before any request. */
+export const REFUSED_ADDRESS_ERROR = 'refused: not an http(s) address';
+
+/**
+ * Whether a back end may load `url`. Play addresses come from the server, so
+ * only absolute http(s) addresses are played: `javascript:`, `data:`, `file:`
+ * and the like would run script or read what lives on the phone, and a
+ * relative path would be fetched from the app's own origin.
+ */
+export function isPlayableAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    // Not an absolute address at all.
+    return false;
+  }
+}
+
 /** One thing to play: an address and where to start in it. */
 export interface MediaItem {
   readonly url: string;
@@ -71,7 +90,9 @@ interface MediaPlayerCommon {
   /**
    * Loads an item, paused at its start unless `play` is set. Resolves once
    * the media is ready to play or its failure was reported on `stream.error`;
-   * a media that cannot be loaded does not reject.
+   * a media that cannot be loaded does not reject. An address that is not
+   * playable (`isPlayableAddress`) unloads the current item and is reported
+   * as `REFUSED_ADDRESS_ERROR` without a request. A failure stops playback.
    */
   open(item: MediaItem, play: boolean): Promise<void>;
   play(): Promise<void>;

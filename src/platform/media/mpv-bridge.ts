@@ -189,6 +189,7 @@ export class NativeVideoSurfaceController implements VideoSurfaceController {
     const key = JSON.stringify(rect);
     if (key === this.lastSent) return;
     this.lastSent = key;
+    // A refused placement leaves the picture where it was; the next change of the box asks again.
     this.plugin.setSurface(rect).catch(() => undefined);
   }
 }

@@ -135,6 +135,7 @@ export class MpvIpcClient {
     return {
       dispose: () => {
         if (!this.observers.delete(id) || this.closedReason) return;
+        // The observer is already gone on our side: a late change of that property is dropped anyway.
         this.command(['unobserve_property', id]).catch(() => undefined);
       },
     };

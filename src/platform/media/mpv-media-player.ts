@@ -2,12 +2,14 @@ import type { IDisposable } from '../../base/disposable';
 
 import {
   createMediaReports,
+  isPlayableAddress,
   type LibmpvMediaPlayer,
   type MediaItem,
   type MediaPlayerReports,
   type MediaPlayerState,
   type Microseconds,
   microsToSeconds,
+  REFUSED_ADDRESS_ERROR,
   secondsToMicros,
 } from './media-backend';
 import {
@@ -24,6 +26,12 @@ const RENAMED_PROPERTIES: Readonly<Record<string, string>> = {
 };
 
 type LoadfileForm = 'named' | 'positional';
+
+/**
+ * An end of file this far before the media's length, in seconds, is a failure: mpv's HLS
+ * demuxer ends a stream whose segments stop loading as if it had played to its end.
+ */
+const EARLY_END_SECONDS = 1.5;
 
 function numberOrUndefined(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -50,6 +58,9 @@ export class MpvMediaPlayer implements LibmpvMediaPlayer {
   private durationSeconds: number | undefined;
   private cacheTime: number | undefined;
   private pausedForCache = false;
+  /** Last position and length mpv reported for the current item, seconds; they are gone by its end-file. */
+  private lastTimePos: number | undefined;
+  private lastDuration: number | undefined;
   /** A media item is loaded: between its "file-loaded" and its "end-file". */
   private loaded = false;
   /** The open waits for the first "playback-restart": then mpv stands at the start position. */
@@ -114,6 +125,15 @@ export class MpvMediaPlayer implements LibmpvMediaPlayer {
       this.settleOpen = resolve;
     });
     this.ready = settled;
+    if (!isPlayableAddress(item.url)) {
+      // mpv would open a local path, a file: or data: address and its own protocols alike.
+      this.awaitingStart = false;
+      this.settleOpen?.();
+      this.reports.error.set(REFUSED_ADDRESS_ERROR);
+      // Unloads what played before; its end-file belongs to the open before and is not counted.
+      await this.client.command(['stop']);
+      return;
+    }
     const options = { start: secondsText(item.start), pause: play ? 'no' : 'yes' };
     let reply: unknown;
     try {
@@ -238,9 +258,11 @@ export class MpvMediaPlayer implements LibmpvMediaPlayer {
     });
     await observe('time-pos', (value) => {
       this.timePos = numberOrUndefined(value);
+      this.lastTimePos = this.timePos ?? this.lastTimePos;
     });
     await observe('duration', (value) => {
       this.durationSeconds = numberOrUndefined(value);
+      this.lastDuration = this.durationSeconds ?? this.lastDuration;
     });
     await observe('demuxer-cache-time', (value) => {
       this.cacheTime = numberOrUndefined(value);
@@ -264,6 +286,8 @@ export class MpvMediaPlayer implements LibmpvMediaPlayer {
   private onFileLoaded(): void {
     if (this.disposed || !this.belongsToCurrentOpen(this.activeEntry)) return;
     this.loaded = true;
+    this.lastTimePos = undefined;
+    this.lastDuration = undefined;
     this.refreshReports();
   }
 
@@ -277,6 +301,7 @@ export class MpvMediaPlayer implements LibmpvMediaPlayer {
 
   private async readPlaybackTimes(): Promise<void> {
     const generation = this.generation;
+    // A property mpv cannot give (nothing loaded any more) keeps the last observed value.
     const [position, duration] = await Promise.all([
       this.client.getProperty('time-pos').catch(() => undefined),
       this.client.getProperty('duration').catch(() => undefined),
@@ -292,7 +317,13 @@ export class MpvMediaPlayer implements LibmpvMediaPlayer {
     this.loaded = false;
     this.awaitingStart = false;
     this.refreshReports();
-    if (event.reason === 'eof') this.reports.completed.set(true);
+    const position = this.lastTimePos;
+    const length = this.lastDuration;
+    if (event.reason === 'eof' && position !== undefined && length !== undefined && position < length - EARLY_END_SECONDS) {
+      this.reports.error.set(`ended early: at ${position.toFixed(1)} s of ${length.toFixed(1)} s`);
+    } else if (event.reason === 'eof') {
+      this.reports.completed.set(true);
+    }
     if (event.reason === 'error') {
       const text = typeof event.file_error === 'string' && event.file_error ? event.file_error : 'error';
       this.reports.error.set(text);

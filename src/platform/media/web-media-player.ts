@@ -4,6 +4,7 @@ import { DisposableStore, toDisposable } from '../../base/disposable';
 
 import {
   createMediaReports,
+  isPlayableAddress,
   type MediaBackend,
   type MediaItem,
   type MediaPlayer,
@@ -11,6 +12,7 @@ import {
   type MediaPlayerState,
   type Microseconds,
   microsToSeconds,
+  REFUSED_ADDRESS_ERROR,
   secondsToMicros,
   type WebMediaPlayer,
 } from './media-backend';
@@ -48,13 +50,25 @@ function loadHls(): Promise<typeof Hls> {
 }
 
 /**
+ * How often a segment that fails to load is asked for again before the stream counts as
+ * failed, ms apart (1, 2, then 4 s). hls.js's own default keeps a viewer of a one-level
+ * stream under the buffering spinner for half a minute before it gives up.
+ */
+const FRAGMENT_ERROR_RETRY = { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 4000 };
+
+/**
  * An hls.js instance for one open. Loading starts on the open's own start position once
  * the playlist is parsed. The first fragment is fetched while the media source may still
  * be opening: otherwise a playlist that loads before the element is attached waits for
  * hls.js's next 100 ms tick.
  */
 function newHls(HlsClass: typeof Hls): Hls {
-  return new HlsClass({ autoStartLoad: false, startFragPrefetch: true });
+  const { fragLoadPolicy } = HlsClass.DefaultConfig;
+  return new HlsClass({
+    autoStartLoad: false,
+    startFragPrefetch: true,
+    fragLoadPolicy: { default: { ...fragLoadPolicy.default, errorRetry: FRAGMENT_ERROR_RETRY } },
+  });
 }
 
 export function isHlsAddress(url: string): boolean {
@@ -120,6 +134,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     // Most addresses are HLS: have its code and the element's media source ready by the time the first address is known.
     if (mediaSourceAvailable()) {
       if (loadedHls) this.attachSpareHls(loadedHls);
+      // A failed fetch only costs the head start: the first HLS open loads hls.js again and reports its own failure.
       else loadHls().then((HlsClass) => this.attachSpareHls(HlsClass), () => undefined);
     }
   }
@@ -140,12 +155,19 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     const generation = ++this.generation;
     this.superseded.abort();
     this.superseded = new AbortController();
-    this.clearSource(isHlsAddress(item.url));
+    const playable = isPlayableAddress(item.url);
+    this.clearSource(playable && isHlsAddress(item.url));
     this.stalled = false;
     this.reports.error.set('');
     this.reports.completed.set(false);
     this.wantPlay = play;
+    if (!playable) {
+      this.ready = Promise.resolve();
+      this.reports.error.set(REFUSED_ADDRESS_ERROR);
+      return;
+    }
     const loading = this.load(item, generation, this.superseded.signal);
+    // Commands only wait for the load here; its failure goes to the caller of open.
     this.ready = loading.catch(() => undefined);
     await loading;
     if (generation === this.generation && this.wantPlay) await this.startPlayback();
@@ -194,6 +216,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     if (this.disposed || !wasPlaying) return;
     setTimeout(() => {
       if (!this.disposed && this.wantPlay && this.element.paused && !this.element.ended) {
+        // Refused again (no user gesture, say): the play button still shows paused and starts it.
         this.element.play().catch(() => undefined);
       }
     }, 0);
@@ -234,6 +257,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
         const hls = spare ?? newHls(HlsClass);
         this.hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
+          // Fatal only once hls.js's own recovery (retries, other levels, a new media source) has failed.
           if (data.fatal && generation === this.generation && !this.disposed) {
             this.reports.error.set(`${data.type}: ${data.details}`);
           }
@@ -341,6 +365,15 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
       // With hls.js attached, its own fatal report names the failure better.
       if (!this.reports.error.value) this.reports.error.set(mediaErrorText(video.error));
     });
+    // A failed item plays no further: a stream hls.js gave up on would otherwise wait for data for good.
+    this.elementListeners.add(
+      this.reports.error.subscribe((text) => {
+        if (!text) return;
+        this.stalled = false;
+        video.pause();
+        this.refreshReports();
+      }),
+    );
     on(
       [
         'play',

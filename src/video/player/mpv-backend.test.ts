@@ -3,18 +3,28 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { REFUSED_ADDRESS_ERROR } from '../../platform/media';
 import { mpvMediaBackend } from '../../platform/media/mpv-backend';
 import { MpvSocketTransport } from '../../platform/media/mpv-socket-transport.node';
 
 import { createMpvPlayerAdapter, type MpvPlayerAdapter } from './mpv-player-adapter';
 import type { PlaybackSnapshot } from './playback-snapshot';
+import { type MediaServer, startMediaServer } from './testing/failing-media-server.node';
 
 
 const MPV = process.env.MPV_PATH ?? '/usr/bin/mpv';
 const media = (name: string) => fileURLToPath(new URL(`../../../peer/media/${name}`, import.meta.url));
-const CLIP_C = media('clip-c.mp4'); // 12 s
+
+// The clips come over loopback HTTP: the player opens http(s) addresses only.
+let server: MediaServer;
+let CLIP_C: string; // 12 s
+beforeAll(async () => {
+  server = await startMediaServer();
+  CLIP_C = `${server.origin}/media/clip-c.mp4`;
+});
+afterAll(() => server.close());
 
 const started: { adapter: MpvPlayerAdapter; pid: number | undefined }[] = [];
 
@@ -133,14 +143,45 @@ describe('libmpv back end against mpv', () => {
     expect(adapter.snapshot().playing).toBe(false);
   }, 20_000);
 
-  it('reports a missing file as an error', async () => {
+  it('reports a 404 as an error', async () => {
     const { adapter, snapshots } = await startAdapter();
-    await adapter.open(media('no-such-clip.mp4'), false);
+    await adapter.open(`${server.origin}/no-such-clip.mp4`, false);
     expect(adapter.hasError).toBe(true);
     await wait(0);
     expect(snapshots.length).toBeGreaterThan(0);
     adapter.clearError();
     expect(adapter.hasError).toBe(false);
+  }, 20_000);
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)//.mp4'],
+    ['file:', 'file:///etc/hosts'],
+    ['data:', 'data:video/mp4;base64,AAAAIGZ0eXBpc29t'],
+    ['a relative path', 'media/clip-c.mp4'],
+    ['a local path', 'peer/media/clip-c.mp4'],
+  ])('refuses %s without loading it, and stops what played', async (_case, url) => {
+    const { adapter } = await startAdapter();
+    const playing = snapshotWhere(adapter, (s) => s.playing);
+    await adapter.open(CLIP_C, true);
+    await playing;
+    await adapter.open(url, false);
+    expect(adapter.hasError).toBe(true);
+    expect(adapter.mediaPlayer.stream.error.value).toBe(REFUSED_ADDRESS_ERROR);
+    await adapter.play();
+    expect(adapter.snapshot().playing).toBe(false);
+    expect(adapter.hasError).toBe(true);
+  }, 20_000);
+
+  it('reports an HLS stream whose segments 404 after 4 s as an error, not as its end', async () => {
+    const { adapter } = await startAdapter();
+    let completions = 0;
+    adapter.onCompleted = () => completions++;
+    const failed = snapshotWhere(adapter, () => adapter.hasError);
+    await adapter.open(`${server.origin}/broken/clip-a/index.m3u8`, true);
+    const stopped = await failed;
+    expect(stopped.playing).toBe(false);
+    expect(adapter.mediaPlayer.stream.error.value).toMatch(/^ended early/);
+    expect(completions).toBe(0);
   }, 20_000);
 
   it('takes the cache directory under the name this mpv knows', async () => {

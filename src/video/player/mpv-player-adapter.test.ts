@@ -153,6 +153,18 @@ describe('MpvPlayerAdapter errors and completion', () => {
     expect(adapter.hasError).toBe(false);
   });
 
+  it.each([
+    ['refuses the address', 'refused: not an http(s) address'],
+    ['gets a 404', 'MEDIA_ERR_SRC_NOT_SUPPORTED: 404'],
+  ])('keeps the error of an item whose back end %s while opening it, and publishes it', async (_case, text) => {
+    const { adapter, player, received } = await setUp('web');
+    player.onOpen = () => player.reports.error.set(text);
+    await adapter.open('http://127.0.0.1/a.mp4', false);
+    expect(adapter.hasError).toBe(true);
+    await settle();
+    expect(received.at(-1)).toEqual(adapter.snapshot());
+  });
+
   it('runs onCompleted for a true completion only, and not before it is set', async () => {
     const { adapter, player } = await setUp();
     player.reports.completed.set(true);

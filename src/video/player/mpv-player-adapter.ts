@@ -94,8 +94,10 @@ export class MpvPlayerAdapter implements PlayerAdapter {
         // Without it mpv keeps its cache where it would anyway.
       }
     }
-    // Not waited for; a refused volume leaves the back end at its own level.
-    const applyVolume = (gain: number) => void player.setVolume(Math.round(FULL_VOLUME * gain)).catch(() => undefined);
+    // Not waited for. A refused volume leaves the back end at its own level, which is all a
+    // viewer could be told; the next change of the app volume asks again.
+    const applyVolume = (gain: number) =>
+      void player.setVolume(Math.round(FULL_VOLUME * gain)).catch(() => undefined /* the back end keeps its own level */);
     applyVolume(this.volumeGain.value);
     this.subscriptions.push(this.volumeGain.subscribe(applyVolume));
     this.subscribePlayerStreams();
@@ -172,7 +174,8 @@ export async function createMpvPlayerAdapter(backend?: MediaBackend, volumeGain?
   try {
     await adapter.initialize();
   } catch (error) {
-    await adapter.dispose().catch(() => undefined);
+    // The set-up failure is the one the caller is told of; a failing release after it adds nothing it could act on.
+    await adapter.dispose().catch(() => undefined /* the set-up failure below is what counts */);
     throw error;
   }
   return adapter;

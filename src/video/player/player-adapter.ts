@@ -11,6 +11,13 @@ export interface PlayerAdapter {
   readonly snapshotStream: BroadcastStream<PlaybackSnapshot>;
   /** The current state, built on the spot and not published. */
   snapshot(): PlaybackSnapshot;
+  /**
+   * The back end's last error report for the current item carried a text: the
+   * media failed to load or to play on (a 404, a refused address, a stream
+   * hls.js gave up on). Every change is followed by a snapshot; `open` and
+   * `clearError` clear it.
+   */
+  readonly hasError: boolean;
   /** Forgets the last error report, then publishes a snapshot. */
   clearError(): void;
   /** Loads the media paused at `start` (default 0); it plays on open only when `play` is set. */

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 
+import { REFUSED_ADDRESS_ERROR } from '../../platform/media';
 import { HtmlVideoMediaPlayer, webMediaBackend } from '../../platform/media/web-media-player';
 import type { HtmlVideoSurfaceController } from '../../platform/media/web-video-surface';
 
@@ -8,6 +9,8 @@ import type { PlaybackSnapshot } from './playback-snapshot';
 
 
 const PEER = `${import.meta.env.VITE_PEER_ORIGIN}/media`;
+/** Media that fails: a 404 for missing files, an HLS clip whose segments stop being found 4 s in. */
+const FAILING = inject('failingMediaOrigin');
 // HLS goes through hls.js into Media Source Extensions, so the element plays a blob: address.
 const CLIPS = [
   ['MP4', `${PEER}/clip-a.mp4`, /^http:/],
@@ -223,5 +226,44 @@ describe('web back end failures', () => {
     const playing = snapshotWhere(adapter, (s) => s.playing, 'playing');
     await adapter.play();
     await playing;
+  }, 30_000);
+});
+
+describe('web back end refusing what it cannot play', () => {
+  it.each([
+    ['a 404 MP4', `${FAILING}/missing.mp4`, /^MEDIA_ERR_SRC_NOT_SUPPORTED/],
+    ['an HLS stream whose segments 404 after 4 s', `${FAILING}/broken/clip-a/index.m3u8`, /^networkError: fragLoadError/],
+  ])('reports %s as an error and stops', async (_case, url, text) => {
+    const { adapter, video } = await startAdapter();
+    const errored = snapshotWhere(adapter, (s) => adapter.hasError && !s.playing && !s.buffering, 'stopped on the error', 30_000);
+    await adapter.open(url, true);
+    const stopped = await errored;
+    expect(adapter.mediaPlayer.stream.error.value).toMatch(text);
+    expect(stopped.position).toBeLessThan(4_500_000);
+    await adapter.play();
+    expect(adapter.snapshot().playing).toBe(false);
+    expect(video.paused).toBe(true);
+  }, 40_000);
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)//.mp4'],
+    ['file:', 'file:///etc/hosts'],
+    ['data:', 'data:video/mp4;base64,AAAAIGZ0eXBpc29t'],
+    ['a relative path', 'media/clip-a.mp4'],
+    ['a relative HLS path', '../clip-a/index.m3u8'],
+  ])('refuses %s without handing it to the element, and stops what played', async (_case, url) => {
+    const { adapter, video } = await startAdapter();
+    await adapter.open(`${PEER}/clip-b.mp4`, true);
+    await snapshotWhere(adapter, (s) => s.playing, 'playing the first item');
+    const loads: string[] = [];
+    video.addEventListener('loadstart', () => loads.push(video.currentSrc));
+    const errored = snapshotWhere(adapter, (s) => adapter.hasError && !s.playing, 'stopped on the refusal');
+    await adapter.open(url, false);
+    await errored;
+    expect(adapter.mediaPlayer.stream.error.value).toBe(REFUSED_ADDRESS_ERROR);
+    await adapter.play();
+    expect(video.getAttribute('src')).toBeNull();
+    expect(loads).toEqual([]);
+    expect(adapter.snapshot().playing).toBe(false);
   }, 30_000);
 });

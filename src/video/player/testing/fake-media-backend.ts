@@ -45,8 +45,13 @@ export class FakeMediaPlayer {
     return Object.values(this.reports).reduce((sum, report) => sum + report.listenerCount, 0);
   }
 
+  /** What the back end does while it opens an item, before the open settles (reports, say). */
+  onOpen: ((item: MediaItem) => void) | undefined;
+
   open(item: MediaItem, play: boolean): Promise<void> {
-    return this.run('open', item, play);
+    const opening = this.run('open', item, play);
+    this.onOpen?.(item);
+    return opening;
   }
 
   play(): Promise<void> {
