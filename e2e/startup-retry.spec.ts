@@ -26,7 +26,7 @@ test.afterEach(async ({ page }) => {
 test.describe('a configuration that fails to load once', () => {
   for (const [name, fault, toast] of [
     ['a 500 answer', { kind: 'http500_text', pathPrefix: '/config', once: true }, '服务器错误（500）'],
-    ['a field of the wrong kind', { kind: 'wrong_field_kind', pathPrefix: '/config', once: true }, '配置加载失败'],
+    ['a field of the wrong kind', { kind: 'wrong_field_kind', pathPrefix: '/config', once: true }, '数据解析失败'],
   ] as const) {
     test(`with ${name}, is shown once and "重试" carries the start on`, async ({ page }) => {
       await control(page, 'faults', { api: [fault] });

@@ -132,6 +132,10 @@ describe('the episode strip', () => {
     await controller.exitFullscreen();
     Object.assign(mounted.container.style, { right: '0px', bottom: '0px', width: '', height: '' });
     await until(() => document.querySelector('[data-page="fullscreen"]') === null, 'the fullscreen page to go', 4000);
+    // The strip's width change is seen by its resize observer in the rendering of the next
+    // frame, after that frame's animation callbacks: two frames on, the jump has been placed again.
+    await nextFrame();
+    await nextFrame();
     const { label, offset } = await chosenChipOffset(strip);
     expect(label).toBe('第30集');
     expectAtAlignment(offset, strip);
