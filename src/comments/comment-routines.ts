@@ -24,7 +24,7 @@ export function parentReplyOf(reply: CommentReply, replies: readonly CommentRepl
 }
 
 /** The log prefixes of the comments' faults. */
-export const LOG_PREFIX = {
+const LOG_PREFIX = {
   comment: '发表评论失败: ',
   reply: '回复评论失败: ',
   thread: '读取评论回复失败: ',
