@@ -118,6 +118,7 @@ function benchDeps(): CommentDeps {
     screenHeight: () => window.innerHeight,
     dismissKeyboard: () => {},
     nowMs: () => Date.now(),
+    logError: () => {},
   };
 }
 

@@ -2,6 +2,7 @@ import { UserService } from '../account/user-service';
 import type { Comment, UserInfo } from '../models';
 import { createComment, fetchComments, postCommentReport } from '../net/api';
 import { ConfigService } from '../net/config-service';
+import { logError } from '../platform/logger';
 import { appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { showToast } from '../platform/toast';
@@ -39,6 +40,8 @@ export interface CommentDeps {
   dismissKeyboard(): void;
   /** Milliseconds since the epoch. */
   nowMs(): number;
+  /** Writes a fault to the app's log; the text starts with the routine's fixed prefix. */
+  logError(text: string): void;
 }
 
 /** The app's own parts. */
@@ -63,5 +66,6 @@ export function defaultCommentDeps(): CommentDeps {
       if (focused instanceof HTMLElement) focused.blur();
     },
     nowMs: () => Date.now(),
+    logError,
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Comment, type CommentReply, UserInfo } from '../models';
 import { userInfoJson } from '../models/fixtures/answers';
+import { ApiFailure, undecodableAnswerText } from '../net/api-failure';
 import { type Deferred, deferred } from '../testing/deferred';
 import { disposeAtTestEnd } from '../testing/leak-check';
 import { TextInputController } from '../ui/views/text-input';
@@ -39,6 +40,7 @@ async function settle(): Promise<void> {
 
 function setUp(options: { user?: UserInfo | null } = {}) {
   const events: string[] = [];
+  const logs: string[] = [];
   const created: { body: { video_id: number; content: string; parent_id: number }; token: string; answer: Deferred<number> }[] = [];
   const reports: { comment_id: number; reason: string }[] = [];
   const fetched: [number, number][] = [];
@@ -76,6 +78,7 @@ function setUp(options: { user?: UserInfo | null } = {}) {
     screenHeight: () => 900,
     dismissKeyboard: () => events.push('keyboard closed'),
     nowMs: () => NOW_MS,
+    logError: (text) => logs.push(text),
   };
   const host = disposeAtTestEnd(new TestCommentHost(101, deps));
   const state = host.commentState;
@@ -87,7 +90,7 @@ function setUp(options: { user?: UserInfo | null } = {}) {
     pageAnswers.shift()?.resolve(items);
     await settle();
   };
-  return { host, state, paging, view, deps, events, created, reports, fetched, dialogs, users, answerPage, setFailing };
+  return { host, state, paging, view, deps, events, logs, created, reports, fetched, dialogs, users, answerPage, setFailing };
 }
 
 describe('commentNextPageKey', () => {
@@ -217,30 +220,61 @@ describe('the list input', () => {
     expect([state.replyTargetId, state.commentHint]).toEqual([undefined, '发表评论']);
   });
 
-  it('keeps the text and the target after a failed send, and the button is free again', async () => {
-    const { host, state, paging, created, events, answerPage } = setUp();
+  it('keeps the text and the target after a refused send, logs it, and the button is free again', async () => {
+    const { host, state, paging, created, events, logs, fetched, answerPage } = setUp();
     await answerPage(page(1, 3));
     state.setReplyTarget(2, '作者2');
     state.commentInput.setText('再试');
     const sending = host.comments.submitComment();
-    created[0]?.answer.reject(new Error('HTTP 500'));
+    created[0]?.answer.reject(new ApiFailure('transport', '服务器错误', 'HTTP 500'));
     await sending;
     expect([state.commentInput.text, state.replyTargetId, state.commentHint]).toEqual(['再试', 2, '回复 @作者2']);
     expect(state.commentSending.value).toBe(false);
     expect(paging.value.items.map((c) => c.replies.length)).toEqual([0, 0, 0]);
+    expect(fetched).toEqual([[101, 1]]);
     expect(events).toEqual([]);
+    expect(logs).toEqual(['发表评论失败: 服务器错误 (HTTP 500)']);
   });
 
-  it('lets a fault after a send that went through surface, rather than taking it for a failed send', async () => {
-    const { host, state, created, deps } = setUp();
+  it.each([
+    ['a new comment', undefined, 'payload' as const],
+    ['a reply', 2, 'decode' as const],
+  ])(
+    "clears the input and reads the list again when the server stored %s but its answer could not be read (%s)",
+    async (_, target, kind) => {
+      const { host, state, paging, created, events, logs, fetched, answerPage } = setUp();
+      await answerPage(page(1, 3));
+      if (target !== undefined) state.setReplyTarget(target, '作者2');
+      state.commentInput.setText('存了');
+      const sending = host.comments.submitComment();
+      created[0]?.answer.reject(new ApiFailure(kind, undecodableAnswerText, '"comment_id" is not an integer'));
+      await sending;
+      expect([state.commentInput.text, state.replyTargetId, state.commentHint, state.commentSending.value]).toEqual(['', undefined, '发表评论', false]);
+      expect(paging.value.status).toBe('firstPageLoading');
+      expect(fetched).toEqual([
+        [101, 1],
+        [101, 1],
+      ]);
+      const stored = Comment.fromJson({ id: 900, created_at: 1_750_000_000, content: '存了', user: userJson(77, '我', 3), replies: [] });
+      await answerPage([stored, ...page(1, 3)]);
+      expect(paging.value.items.map((c) => c.id)).toEqual([900, 1, 2, 3]);
+      // The routine has shown "数据解析失败" once; no "发送成功" after it.
+      expect(events).toEqual(['keyboard closed']);
+      expect(logs).toEqual(['发表评论失败: 数据解析失败 ("comment_id" is not an integer)']);
+    },
+  );
+
+  it('logs a fault after a send that went through, rather than taking it for a failed send or rejecting', async () => {
+    const { host, state, created, deps, logs } = setUp();
     deps.dismissKeyboard = () => {
       throw new Error('no keyboard');
     };
     state.commentInput.setText('到了');
     const sending = host.comments.submitComment();
     created[0]?.answer.resolve(9);
-    await expect(sending).rejects.toThrow('no keyboard');
+    await expect(sending).resolves.toBeUndefined();
     expect([state.commentSending.value, state.commentInput.text]).toEqual([false, '']);
+    expect(logs).toEqual(['发表评论失败: no keyboard']);
   });
 
   it('sends once while a send runs', async () => {
@@ -291,7 +325,7 @@ describe('the detail sheet', () => {
   function openThread() {
     const kit = setUp();
     const root = comment(6, [replyJson(61, 6, 6, 'A'), replyJson(62, 6, 61, 'B')]);
-    kit.state.openThread(root.replies);
+    kit.state.openThread(root);
     const input = disposeAtTestEnd(new TextInputController());
     return { ...kit, root, input };
   }
@@ -329,14 +363,57 @@ describe('the detail sheet', () => {
   });
 
   it('keeps the text and the target when the reply fails, and answers false', async () => {
-    const { host, state, root, input, created } = openThread();
+    const { host, state, root, input, created, fetched, logs } = openThread();
     state.setSheetReplyTarget(61, 'A');
     input.setText('失败');
     const sending = host.comments.sendSheetReply(input, root.id);
-    created[0]?.answer.reject(new Error('HTTP 500'));
+    created[0]?.answer.reject(new ApiFailure('transport', '网络连接失败', 'no answer'));
     await sending;
     expect([input.text, state.sheetReplyTarget.value?.id, state.replySending.value]).toEqual(['失败', 61, false]);
     expect(state.sheetReplies.value).toHaveLength(2);
+    expect(fetched).toEqual([[101, 1]]);
+    expect(logs).toEqual(['回复评论失败: 网络连接失败 (no answer)']);
+  });
+
+  /** A thread on the list's second page, open in the sheet, with a reply sent whose answer cannot be read. */
+  async function storedButUnread() {
+    const kit = setUp();
+    const root = comment(16, [replyJson(161, 16, 16, 'A')]);
+    await kit.answerPage(page(1, 10));
+    kit.paging.onItemShown(9);
+    await kit.answerPage([...page(11, 5), root, ...page(17, 4)]);
+    kit.host.comments.openCommentDetailSheet(root);
+    kit.state.setSheetReplyTarget(161, 'A');
+    const input = disposeAtTestEnd(new TextInputController());
+    input.setText('收到');
+    const sending = kit.host.comments.sendSheetReply(input, root.id);
+    kit.created[0]?.answer.reject(new ApiFailure('decode', undecodableAnswerText, '"comment_id" is missing'));
+    await sending;
+    await settle();
+    return { ...kit, root, input };
+  }
+
+  it("clears the input and shows the server's thread when the server stored the reply but its answer could not be read", async () => {
+    const { state, root, input, fetched, events, answerPage } = await storedButUnread();
+    expect([input.text, state.sheetReplyTarget.value, state.replySending.value]).toEqual(['', undefined, false]);
+    expect(fetched.at(-1)).toEqual([101, 2]);
+    expect(state.sheetReplies.value.map((r) => r.id)).toEqual([161]);
+    const stored = comment(16, [replyJson(161, 16, 16, 'A'), { ...replyJson(162, 16, 161, '我'), content: '收到' }]);
+    await answerPage([...page(11, 5), stored, ...page(17, 4)]);
+    expect(state.sheetReplies.value.map((r) => [r.id, r.content])).toEqual([
+      [161, '回复161'],
+      [162, '收到'],
+    ]);
+    expect(root.replies).toHaveLength(1);
+    expect(events).toEqual(['sheet 16 630']);
+  });
+
+  it('reads the whole list again when the thread has moved off its page by then', async () => {
+    const { state, paging, fetched, answerPage } = await storedButUnread();
+    await answerPage(page(30, 10));
+    expect(paging.value.status).toBe('firstPageLoading');
+    expect(fetched.at(-1)).toEqual([101, 1]);
+    expect(state.sheetReplies.value.map((r) => r.id)).toEqual([161]);
   });
 
   it.each([
@@ -392,11 +469,12 @@ describe('reports', () => {
     expect(events).toEqual(['dialog 您确定要举报这条评论吗？', 'close dialog', 'toast 请先登录']);
   });
 
-  it('shows no success after a failed report (the interceptor has shown the failure)', async () => {
-    const { host, events, setFailing } = setUp();
+  it('shows no success after a failed report (the interceptor has shown the failure), and logs it', async () => {
+    const { host, events, logs, setFailing } = setUp();
     setFailing(true);
     await host.comments.reportComment(5);
     expect(events).toEqual(['report 5']);
+    expect(logs).toEqual(['举报评论失败: HTTP 500']);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Comment, CommentReply, CommentUser, UserInfo } from '../models';
+import { ApiFailure } from '../net/api-failure';
 import { trimBlanks } from '../ui/helpers/text';
 import type { TextInputController } from '../ui/views/text-input';
 
@@ -22,6 +23,27 @@ export function parentReplyOf(reply: CommentReply, replies: readonly CommentRepl
   return replies.find((candidate) => candidate.id === reply.parentId);
 }
 
+/** The log prefixes of the comments' faults. */
+const LOG_PREFIX = {
+  comment: '发表评论失败: ',
+  reply: '回复评论失败: ',
+  thread: '读取评论回复失败: ',
+  report: '举报评论失败: ',
+} as const;
+
+function faultText(error: unknown): string {
+  if (error instanceof ApiFailure) return `${error.text} (${error.detail})`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The request failed, but only after the server had answered with success:
+ * the comment is stored although its new id could not be read.
+ */
+function storedAnyway(error: unknown): boolean {
+  return error instanceof ApiFailure && error.answered;
+}
+
 function authorOf(user: UserInfo): CommentUser {
   return {
     userId: user.id,
@@ -36,10 +58,15 @@ function authorOf(user: UserInfo): CommentUser {
  * the pages of the list, posting with the local insert, the detail sheet's
  * replies, and reports.
  *
- * A failed request has already been shown to the user by the API client;
- * these routines show nothing more for it, and keep the text and the target
- * so the user can send again. Only the request itself is guarded: a fault in
- * what follows a request that went through is not taken for a failed send.
+ * A failed request has already been shown to the user by the API routine;
+ * these routines log it and show nothing more. A send that failed keeps the
+ * text and the target so the user can send again, except when the server
+ * answered with success and only its answer could not be read: the comment
+ * is stored, so the input is cleared as after a success and the list (or the
+ * sheet's thread) is read again to show it as the server has it, rather than
+ * inviting a duplicate. The routines the views start never reject: a fault
+ * in what follows a request that went through is logged, not taken for a
+ * failed send.
  */
 export class CommentRoutines {
   constructor(
@@ -78,7 +105,11 @@ export class CommentRoutines {
    * On success the text is cleared, the target dropped, the keyboard closed,
    * and the new comment or reply put into the loaded pages at once.
    */
-  async submitComment(): Promise<void> {
+  submitComment(): Promise<void> {
+    return this.logged(LOG_PREFIX.comment, () => this.sendListInput());
+  }
+
+  private async sendListInput(): Promise<void> {
     const state = this.state;
     const input = state.commentInput;
     const text = trimBlanks(input.text);
@@ -92,12 +123,14 @@ export class CommentRoutines {
     state.commentSending.set(true);
     const target = state.replyTargetId;
     const videoId = this.host.vodId;
-    let id: number;
+    /** The new comment's id; undefined when it is stored but its id could not be read. */
+    let id: number | undefined;
     try {
       id = await this.deps.createComment({ video_id: videoId, content: text, parent_id: target ?? 0 }, this.deps.readAuthToken());
-    } catch {
-      // Already shown by the API client; the text and the target stay for another try.
-      return;
+    } catch (error) {
+      this.deps.logError(LOG_PREFIX.comment + faultText(error));
+      // Already shown by the API routine; unless the server stored it, the text and the target stay for another try.
+      if (!storedAnyway(error)) return;
     } finally {
       state.commentSending.set(false);
     }
@@ -106,8 +139,27 @@ export class CommentRoutines {
     state.resetReplyTarget();
     this.deps.dismissKeyboard();
     // The page may show another title by now: its list is not where this one goes.
-    if (this.host.vodId === videoId) this.insertPosted(id, text, target, authorOf(user));
-    this.deps.showToast('发送成功');
+    if (this.host.vodId !== videoId) {
+      if (id !== undefined) this.deps.showToast('发送成功');
+    } else if (id === undefined) {
+      this.refreshComments();
+    } else {
+      this.insertPosted(id, text, target, authorOf(user));
+      this.deps.showToast('发送成功');
+    }
+  }
+
+  /**
+   * Runs a routine that the views start without waiting for it: a fault in
+   * it goes to the log with `prefix` instead of rejecting a promise nobody
+   * holds. Request failures have been shown already; other faults are ours.
+   */
+  private async logged(prefix: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.deps.logError(prefix + faultText(error));
+    }
   }
 
   /** Puts a comment or reply just posted into the pages loaded now, so the list shows it without reloading. */
@@ -130,22 +182,24 @@ export class CommentRoutines {
 
   /** Opens the thread of `comment` in a sheet of 0.7 × the screen height. */
   openCommentDetailSheet(comment: Comment): void {
-    this.state.openThread(comment.replies);
+    this.state.openThread(comment);
     this.deps.showDetailSheet(this.host, comment, this.deps.screenHeight() * DETAIL_SHEET_HEIGHT_FACTOR);
   }
 
   // --- The detail sheet ---
 
   /** The sheet's send: posts its input's text into the thread of `rootId`; cleared once it went through. */
-  async sendSheetReply(input: TextInputController, rootId: number): Promise<void> {
-    const text = trimBlanks(input.text);
-    if (text === '') return;
-    if (await this.submitReply(text, rootId)) input.clear();
+  sendSheetReply(input: TextInputController, rootId: number): Promise<void> {
+    return this.logged(LOG_PREFIX.reply, async () => {
+      const text = trimBlanks(input.text);
+      if (text === '') return;
+      if (await this.submitReply(text, rootId)) input.clear();
+    });
   }
 
   /**
    * Posts one reply into the thread of `rootId`, answering the sheet's
-   * target or else the top-level comment; true when it went through. The
+   * target or else the top-level comment; true when the server took it. The
    * keyboard stays open.
    */
   async submitReply(text: string, rootId: number): Promise<boolean> {
@@ -159,21 +213,54 @@ export class CommentRoutines {
     }
     state.replySending.set(true);
     const target = state.sheetReplyTarget.value?.id ?? rootId;
-    let id: number;
+    const videoId = this.host.vodId;
+    /** The new reply's id; undefined when it is stored but its id could not be read. */
+    let id: number | undefined;
     try {
-      id = await this.deps.createComment({ video_id: this.host.vodId, content: text, parent_id: target }, this.deps.readAuthToken());
-    } catch {
-      // Already shown by the API client; the sheet keeps the text and the target for another try.
-      return false;
+      id = await this.deps.createComment({ video_id: videoId, content: text, parent_id: target }, this.deps.readAuthToken());
+    } catch (error) {
+      this.deps.logError(LOG_PREFIX.reply + faultText(error));
+      // Already shown by the API routine; unless the server stored it, the sheet keeps the text and the target for another try.
+      if (!storedAnyway(error)) return false;
     } finally {
       state.replySending.set(false);
     }
     if (this.host.isDisposed) return false;
-    const createdAt = Math.floor(this.deps.nowMs() / 1000);
-    state.addSheetReply({ id, createdAt, content: text, parentId: target, rootId, user: authorOf(user) });
-    state.resetSheetReplyTarget();
-    this.deps.showToast('发送成功');
+    try {
+      state.resetSheetReplyTarget();
+      if (id === undefined) {
+        void this.rereadThread(rootId, videoId);
+      } else {
+        const createdAt = Math.floor(this.deps.nowMs() / 1000);
+        state.addSheetReply({ id, createdAt, content: text, parentId: target, rootId, user: authorOf(user) });
+        this.deps.showToast('发送成功');
+      }
+    } catch (error) {
+      this.deps.logError(LOG_PREFIX.reply + faultText(error));
+    }
     return true;
+  }
+
+  /**
+   * Reads the thread of `rootId` again from the server, through the page of
+   * the list that holds it (page 1 when the list holds it no longer), and
+   * shows the server's replies in the sheet. Never rejects.
+   */
+  private async rereadThread(rootId: number, videoId: number): Promise<void> {
+    const { pages, keys } = this.state.commentPaging.value;
+    const at = pages.findIndex((page) => page.some((comment) => comment.id === rootId));
+    const key = (at >= 0 ? keys[at] : undefined) ?? 1;
+    try {
+      const page = await this.deps.fetchComments(videoId, key);
+      if (this.host.isDisposed || this.host.vodId !== videoId) return;
+      const root = page.find((comment) => comment.id === rootId);
+      if (root !== undefined) this.state.rereadThread(root);
+      // Newer comments have pushed the thread onto a later page: the list, read again, shows it there.
+      else this.refreshComments();
+    } catch (error) {
+      // A failed read is already shown by the API routine; the sheet keeps the thread it has.
+      this.deps.logError(LOG_PREFIX.thread + faultText(error));
+    }
   }
 
   // --- Reports ---
@@ -196,15 +283,21 @@ export class CommentRoutines {
     );
   }
 
-  async reportComment(id: number): Promise<void> {
+  /** Reports the comment or reply `id` with "违规内容". */
+  reportComment(id: number): Promise<void> {
+    return this.logged(LOG_PREFIX.report, () => this.sendReport(id));
+  }
+
+  private async sendReport(id: number): Promise<void> {
     if (this.deps.currentUser() === null) {
       this.deps.showToast('请先登录');
       return;
     }
     try {
       await this.deps.postCommentReport({ comment_id: id, reason: REPORT_REASON }, this.deps.readAuthToken());
-    } catch {
-      // Already shown by the API client; nothing was reported, so there is no success to show.
+    } catch (error) {
+      // Already shown by the API routine; with no report known to be taken there is no success to show.
+      this.deps.logError(LOG_PREFIX.report + faultText(error));
       return;
     }
     if (this.host.isDisposed) return;

@@ -20,14 +20,22 @@ function setUp() {
   return { state, fetched, redraws: () => redraws };
 }
 
-const reply = (id: number) =>
+const thread = (rootId: number, ...replyIds: number[]) =>
   Comment.fromJson({
-    id: 1,
+    id: rootId,
     created_at: 0,
     content: 'x',
     user: { user_id: 1, user_nick_name: 'a', user_portrait: '', group_id: 1 },
-    replies: [{ id, created_at: 0, content: 'r', parent_id: 1, root_id: 1, user: { user_id: 2, user_nick_name: 'b', user_portrait: '', group_id: 1 } }],
-  }).replies[0]!;
+    replies: replyIds.map((id) => ({
+      id,
+      created_at: 0,
+      content: 'r',
+      parent_id: rootId,
+      root_id: rootId,
+      user: { user_id: 2, user_nick_name: 'b', user_portrait: '', group_id: 1 },
+    })),
+  });
+const reply = (id: number) => thread(1, id).replies[0]!;
 
 describe('the comment state', () => {
   it.each([
@@ -48,13 +56,22 @@ describe('the comment state', () => {
 
   it('opens a thread as a copy with no target, whatever the sheet answered before', () => {
     const { state } = setUp();
-    const replies = [reply(11)];
+    const root = thread(1, 11);
     state.setSheetReplyTarget(99, 'X');
-    state.openThread(replies);
-    expect([state.sheetReplyTarget.value, state.sheetHint]).toEqual([undefined, '发表评论']);
+    state.openThread(root);
+    expect([state.sheetRootId, state.sheetReplyTarget.value, state.sheetHint]).toEqual([1, undefined, '发表评论']);
     state.addSheetReply(reply(12));
     expect(state.sheetReplies.value.map((r) => r.id)).toEqual([11, 12]);
-    expect(replies).toHaveLength(1);
+    expect(root.replies).toHaveLength(1);
+  });
+
+  it("takes the server's thread when read again, only for the thread the sheet opened last", () => {
+    const { state } = setUp();
+    state.openThread(thread(1, 11));
+    state.rereadThread(thread(2, 21, 22));
+    expect(state.sheetReplies.value.map((r) => r.id)).toEqual([11]);
+    state.rereadThread(thread(1, 11, 12));
+    expect(state.sheetReplies.value.map((r) => r.id)).toEqual([11, 12]);
   });
 
   it('asks for nothing until a list shows the pages, then for page 1; and lets everything go with itself', async () => {

@@ -52,6 +52,7 @@ export class CommentState extends Disposable {
   /** The comment or reply the detail sheet's input answers. */
   readonly sheetReplyTarget = new Observable<ReplyTarget | undefined>(undefined);
   private listTarget: ReplyTarget | undefined;
+  private threadRootId: number | undefined;
 
   /**
    * `fetchPage` asks for one page of the open title (nothing is asked until
@@ -88,10 +89,25 @@ export class CommentState extends Disposable {
     this.inputChanged();
   }
 
-  /** The sheet shows a copy of the thread: replies posted there do not reach the list's tile. */
-  openThread(replies: readonly CommentReply[]): void {
-    this.sheetReplies.set([...replies]);
+  /** The sheet shows a copy of the thread of `root`: replies posted there do not reach the list's tile. */
+  openThread(root: Comment): void {
+    this.threadRootId = root.id;
+    this.sheetReplies.set([...root.replies]);
     this.resetSheetReplyTarget();
+  }
+
+  /** The top-level comment of the thread the sheet opened last; undefined before any. */
+  get sheetRootId(): number | undefined {
+    return this.threadRootId;
+  }
+
+  /**
+   * The sheet's thread as the server holds it now (`root` read again),
+   * when it is still the thread the sheet shows; the target stays.
+   */
+  rereadThread(root: Comment): void {
+    if (root.id !== this.threadRootId) return;
+    this.sheetReplies.set([...root.replies]);
   }
 
   /** The sheet input's hint. */

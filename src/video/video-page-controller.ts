@@ -103,7 +103,7 @@ export class VideoPageController extends ScreenController<VideoId> {
     );
     this.controls = this.register(new ControlsVisibility((ids) => this.update(ids), deps));
     this.episodes = this.register(new EpisodeLists(this, deps));
-    this.favorite = new FavoriteState(deps);
+    this.favorite = new FavoriteState(deps, this);
     this.history = this.register(new WatchHistoryRecorder(this, deps));
     this.speed = new PlaybackSpeed(
       this,

@@ -5,7 +5,7 @@ import { UserInfo } from '../models';
 import { userInfoJson } from '../models/fixtures/answers';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
-import { MEDIA, type Options, settle, videoPageHarness } from './fixtures/video-page-harness';
+import { detailOf, MEDIA, type Options, settle, videoPageHarness } from './fixtures/video-page-harness';
 import { CONTROLS_HIDE_MS, HISTORY_AUTOSAVE_MS } from './video-page-controller';
 
 /** The history saves, the favorite and the timers of the video page. */
@@ -90,6 +90,60 @@ describe('toggleFavorite', () => {
     expect(user.favorites).toEqual([7, 101, 9]);
     expect(t.toasts).toEqual(['操作失败']);
     expect(t.logs).toContain('error:收藏操作失败: HTTP 500');
+  });
+
+  it.each([
+    ['an add', [7, 9], [7, 9, 101]],
+    ['a delete', [7, 101, 9], [7, 9]],
+  ])('drops %s answered after the page closed: no toast, no redraw, the flag stays; the user\'s list follows the server', async (_, before, after) => {
+    const user = UserInfo.fromJson({ ...userInfoJson, favorites: before });
+    const t = setUp({ user, holdFavorites: true });
+    await t.start();
+    const wasFavorite = t.controller.favorite.isFavorite;
+    const toggling = t.controller.toggleFavorite();
+    t.controller.dispose();
+    t.updates.length = 0;
+    t.favoriteAnswers[0]?.resolve(undefined);
+    await toggling;
+    expect(t.toasts).toEqual([]);
+    expect(t.updates).toEqual([]);
+    expect(t.controller.favorite.isFavorite).toBe(wasFavorite);
+    expect(user.favorites).toEqual(after);
+  });
+
+  it('shows nothing for a failure answered after the page closed', async () => {
+    const t = setUp({ user: signedIn(), holdFavorites: true });
+    await t.start();
+    const toggling = t.controller.toggleFavorite();
+    t.controller.dispose();
+    t.failFavorites();
+    t.favoriteAnswers[0]?.resolve(undefined);
+    await toggling;
+    expect(t.toasts).toEqual([]);
+    expect(t.logs).toContain('error:收藏操作失败: HTTP 500');
+  });
+
+  it("leaves the next title's flag alone when the answer comes after the page moved to it", async () => {
+    const user = UserInfo.fromJson({ ...userInfoJson, favorites: [101, 202] });
+    const t = setUp({ user, holdFavorites: true, details: new Map([101, 202].map((id) => [id, detailOf(id)])) });
+    await t.start();
+    const toggling = t.controller.toggleFavorite();
+    await t.controller.switchVideo(202);
+    t.favoriteAnswers[0]?.resolve(undefined);
+    await toggling;
+    expect([user.favorites, t.controller.favorite.isFavorite, t.toasts]).toEqual([[202], true, ['已取消收藏']]);
+  });
+
+  it('leaves the list of a user who signed in since alone', async () => {
+    const first = signedIn();
+    const t = setUp({ user: first, holdFavorites: true });
+    await t.start();
+    const toggling = t.controller.toggleFavorite();
+    const second = UserInfo.fromJson({ ...userInfoJson, favorites: [101] });
+    t.users.set(second);
+    t.favoriteAnswers[0]?.resolve(undefined);
+    await toggling;
+    expect([first.favorites, second.favorites]).toEqual([[7, 101, 9], [101]]);
   });
 });
 
