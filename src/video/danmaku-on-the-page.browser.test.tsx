@@ -5,21 +5,14 @@ import { Observable } from '../base/observable';
 import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
 import { type BarrageRecord, VideoDetail } from '../models';
 import { videoDetailJson } from '../models/fixtures/answers';
-import { registry } from '../platform/registry';
-import { mountRoute } from '../testing/page-kit';
-import { registryRouteDeps } from '../testing/route-deps';
 import { pressBack } from '../testing/user';
 import { nextFrame, until } from '../testing/waits';
 
-import { FullscreenVideoPage } from './fullscreen/FullscreenVideoPage';
+import { mountVideoPage } from './fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from './player';
 import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
-import { defaultPlayerPageDeps } from './player-page-deps';
-import { buildVideoRoute } from './route';
 import { quietVideoPageDeps } from './test-support/quiet-page-deps';
-import { VideoPageController } from './video-page-controller';
 
-const videoRoute = buildVideoRoute(registryRouteDeps);
 
 const SECOND = 1_000_000;
 
@@ -41,25 +34,7 @@ async function openPage(records: BarrageRecord[] = []) {
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
     fetchVideoDetail: async () => detail(),
   });
-  const mounted = mountRoute(
-    {
-      ...videoRoute,
-      binding: (info) => {
-        registry.put(
-          new VideoPageController(
-            101,
-            deps,
-            { ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }), checkPrePlayAd: async () => false },
-            undefined,
-            danmaku,
-          ),
-          { route: info.key },
-        );
-      },
-    },
-    { args: { id: 101 } },
-  );
-  const controller = mounted.controller(VideoPageController);
+  const { mounted, controller } = mountVideoPage(101, deps, danmaku);
   await until(() => controller.detailLoaded && !controller.urlLoading && controller.danmaku.danmakuController, 'the page with its danmaku layer');
   const q = (selector: string) => mounted.container.querySelector<HTMLElement>(selector);
   return {

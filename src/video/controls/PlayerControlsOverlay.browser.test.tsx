@@ -4,19 +4,12 @@ import { userEvent } from 'vitest/browser';
 import { FakeDanmakuFeedDeps } from '../../danmaku/test-support/fake-feed-deps';
 import { type PlayUrl, VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
-import { registry } from '../../platform/registry';
-import { mountRoute } from '../../testing/page-kit';
-import { registryRouteDeps } from '../../testing/route-deps';
 import { nextFrame, until } from '../../testing/waits';
-import { FullscreenVideoPage } from '../fullscreen/FullscreenVideoPage';
+import { mountVideoPage } from '../fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
-import { defaultPlayerPageDeps } from '../player-page-deps';
-import { buildVideoRoute } from '../route';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
-import { VideoPageController } from '../video-page-controller';
 
-const videoRoute = buildVideoRoute(registryRouteDeps);
 
 function detail(): VideoDetail {
   return VideoDetail.fromJson({
@@ -38,25 +31,7 @@ async function openPage() {
     fetchVideoDetail: async () => detail(),
     parsePlayUrl: () => new Promise((resolve) => parses.push(resolve)),
   });
-  const mounted = mountRoute(
-    {
-      ...videoRoute,
-      binding: (info) => {
-        registry.put(
-          new VideoPageController(
-            101,
-            deps,
-            { ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }), checkPrePlayAd: async () => false },
-            undefined,
-            new FakeDanmakuFeedDeps(),
-          ),
-          { route: info.key },
-        );
-      },
-    },
-    { args: { id: 101 } },
-  );
-  const controller = mounted.controller(VideoPageController);
+  const { mounted, controller } = mountVideoPage(101, deps, new FakeDanmakuFeedDeps());
   const overlay = await until(() => mounted.container.querySelector<HTMLElement>('[data-overlay="controls"]'), 'the controls overlay');
   await until(() => parses.length === 1, 'the address request');
   const state = (name: string) => overlay.querySelector<HTMLElement>(`[data-overlay="${name}"]`);

@@ -5,19 +5,12 @@ import { toDisposable } from '../../base/disposable';
 import { FakeDanmakuFeedDeps } from '../../danmaku/test-support/fake-feed-deps';
 import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
-import { registry } from '../../platform/registry';
-import { mountRoute } from '../../testing/page-kit';
-import { registryRouteDeps } from '../../testing/route-deps';
 import { nextFrame, until } from '../../testing/waits';
-import { FullscreenVideoPage } from '../fullscreen/FullscreenVideoPage';
+import { mountVideoPage } from '../fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
-import { defaultPlayerPageDeps } from '../player-page-deps';
-import { buildVideoRoute } from '../route';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
-import { VideoPageController } from '../video-page-controller';
 
-const videoRoute = buildVideoRoute(registryRouteDeps);
 
 const SECOND = 1_000_000;
 const DURATION = 30 * SECOND;
@@ -45,25 +38,7 @@ async function openWithControls() {
       return toDisposable(() => undefined);
     },
   });
-  const mounted = mountRoute(
-    {
-      ...videoRoute,
-      binding: (info) => {
-        registry.put(
-          new VideoPageController(
-            101,
-            deps,
-            { ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }), checkPrePlayAd: async () => false },
-            undefined,
-            new FakeDanmakuFeedDeps(),
-          ),
-          { route: info.key },
-        );
-      },
-    },
-    { args: { id: 101 } },
-  );
-  const controller = mounted.controller(VideoPageController);
+  const { mounted, controller } = mountVideoPage(101, deps, new FakeDanmakuFeedDeps());
   await until(() => controller.detailLoaded && !controller.urlLoading, 'the page with its episode');
 
   /** The player reports its state at `seconds`. */

@@ -6,21 +6,14 @@ import { DanmakuItemType } from '../../danmaku/engine';
 import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
 import { webMediaBackend } from '../../platform/media/web-media-player';
-import { registry } from '../../platform/registry';
-import { mountRoute } from '../../testing/page-kit';
-import { registryRouteDeps } from '../../testing/route-deps';
 import { pressBack } from '../../testing/user';
 import { nextFrame, until } from '../../testing/waits';
+import { mountVideoPage } from '../fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from '../player';
-import { defaultPlayerPageDeps } from '../player-page-deps';
-import { buildVideoRoute } from '../route';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
-import { VideoPageController } from '../video-page-controller';
 import type { VideoPageDeps } from '../video-page-deps';
 
-import { FullscreenVideoPage } from './FullscreenVideoPage';
 
-const videoRoute = buildVideoRoute(registryRouteDeps);
 
 const MEDIA = `${import.meta.env.VITE_PEER_ORIGIN}/media`;
 
@@ -53,22 +46,7 @@ afterEach(() => {
 });
 
 async function openPlaying() {
-  const page = mountRoute(
-    {
-      ...videoRoute,
-      binding: (info) => {
-        registry.put(
-          new VideoPageController(101, deps(), {
-            ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }),
-            checkPrePlayAd: async () => false,
-          }),
-          { route: info.key },
-        );
-      },
-    },
-    { args: { id: 101 } },
-  );
-  const controller = page.controller(VideoPageController);
+  const { mounted: page, controller } = mountVideoPage(101, deps());
   const video = await until(() => page.container.querySelector<HTMLVideoElement>('[data-page="video"] video'), 'the video element');
   await until(() => !video.paused && video.currentTime > 0.3, 'playback');
   return { page, controller, video };

@@ -5,20 +5,13 @@ import { toDisposable } from '../../base/disposable';
 import { FakeDanmakuFeedDeps } from '../../danmaku/test-support/fake-feed-deps';
 import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
-import { registry } from '../../platform/registry';
-import { mountRoute } from '../../testing/page-kit';
-import { registryRouteDeps } from '../../testing/route-deps';
 import { until } from '../../testing/waits';
+import { mountVideoPage } from '../fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
-import { defaultPlayerPageDeps } from '../player-page-deps';
-import { buildVideoRoute } from '../route';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
-import { VideoPageController } from '../video-page-controller';
 
-import { FullscreenVideoPage } from './FullscreenVideoPage';
 
-const videoRoute = buildVideoRoute(registryRouteDeps);
 
 function detail(): VideoDetail {
   return VideoDetail.fromJson({
@@ -50,26 +43,8 @@ async function openFullscreen(episode = 1, size?: { width: number; height: numbe
     // The controls stay shown: their hide never comes.
     timeout: () => toDisposable(() => undefined),
   });
-  const mounted = mountRoute(
-    {
-      ...videoRoute,
-      binding: (info) => {
-        registry.put(
-          new VideoPageController(
-            101,
-            deps,
-            { ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }), checkPrePlayAd: async () => false },
-            undefined,
-            danmaku,
-          ),
-          { route: info.key },
-        );
-      },
-    },
-    { args: { id: 101 } },
-  );
+  const { mounted, controller } = mountVideoPage(101, deps, danmaku);
   if (size) Object.assign(mounted.container.style, { right: 'auto', bottom: 'auto', width: `${size.width}px`, height: `${size.height}px` });
-  const controller = mounted.controller(VideoPageController);
   await until(() => controller.detailLoaded && !controller.urlLoading, 'the page with its episode');
   if (episode !== 0) await controller.selectEpisode(episode);
   await controller.enterFullscreen();

@@ -5,22 +5,15 @@ import { nextFrame as afterNextFrame } from '../../base/timers';
 import { FakeDanmakuFeedDeps } from '../../danmaku/test-support/fake-feed-deps';
 import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
-import { registry } from '../../platform/registry';
 import { HistoryItem } from '../../storage/history/history-item';
-import { mountRoute } from '../../testing/page-kit';
-import { registryRouteDeps } from '../../testing/route-deps';
 import { nextFrame, until } from '../../testing/waits';
-import { FullscreenVideoPage } from '../fullscreen/FullscreenVideoPage';
+import { mountVideoPage } from '../fixtures/mount-video-page';
 import { openEpisodePanel } from '../panels/player-panels';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
-import { defaultPlayerPageDeps } from '../player-page-deps';
-import { buildVideoRoute } from '../route';
 import { FULL_LAYOUT_ATTRIBUTE } from '../scrollers';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
-import { VideoPageController } from '../video-page-controller';
 
-const videoRoute = buildVideoRoute(registryRouteDeps);
 
 const EPISODES = 40;
 
@@ -52,25 +45,7 @@ async function openPage(restored: number | undefined) {
         : new HistoryItem({ id: 1, vodID, vodName: 'x', pic: '', lastTime: new Date(0), vodClass: 4, player: 'line-a', vodSelect: restored, position: 0 }),
     afterNextFrame,
   });
-  const mounted = mountRoute(
-    {
-      ...videoRoute,
-      binding: (info) => {
-        registry.put(
-          new VideoPageController(
-            101,
-            deps,
-            { ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }), checkPrePlayAd: async () => false },
-            undefined,
-            new FakeDanmakuFeedDeps(),
-          ),
-          { route: info.key },
-        );
-      },
-    },
-    { args: { id: 101 } },
-  );
-  const controller = mounted.controller(VideoPageController);
+  const { mounted, controller } = mountVideoPage(101, deps, new FakeDanmakuFeedDeps());
   await until(() => controller.detailLoaded && !controller.urlLoading, 'the page with its episode');
   const strip = await until(() => mounted.container.querySelector<HTMLElement>('[role="list"][aria-label="选集"]'), 'the strip');
   return { mounted, controller, strip };

@@ -4,21 +4,14 @@ import { userEvent } from 'vitest/browser';
 import { Observable } from '../../base/observable';
 import { VideoDetail } from '../../models';
 import { videoDetailJson } from '../../models/fixtures/answers';
-import { registry } from '../../platform/registry';
-import { mountRoute } from '../../testing/page-kit';
-import { registryRouteDeps } from '../../testing/route-deps';
-import { FullscreenVideoPage } from '../fullscreen/FullscreenVideoPage';
+import { mountVideoPage } from '../fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
-import { defaultPlayerPageDeps } from '../player-page-deps';
-import { buildVideoRoute } from '../route';
 import { showSourceLineSheet } from '../sheets/SourceLineSheet';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
-import { VideoPageController } from '../video-page-controller';
 
 import { openEpisodePanel, openFitPanel, openSourceLinePanel, openSpeedPanel } from './player-panels';
 
-const videoRoute = buildVideoRoute(registryRouteDeps);
 
 function detail(): VideoDetail {
   const line = (count: number, prefix: string) => Array.from({ length: count }, (_, i) => `${prefix}${i + 1}集$http://peer.test/${prefix}${i + 1}.mp4`);
@@ -38,22 +31,7 @@ async function openPage() {
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
     fetchVideoDetail: async () => detail(),
   });
-  const page = mountRoute(
-    {
-      ...videoRoute,
-      binding: (info) => {
-        registry.put(
-          new VideoPageController(5, deps, {
-            ...defaultPlayerPageDeps({ page: FullscreenVideoPage, videoPageKey: info.key }),
-            checkPrePlayAd: async () => false,
-          }),
-          { route: info.key },
-        );
-      },
-    },
-    { args: { id: 5 } },
-  );
-  const controller = page.controller(VideoPageController);
+  const { mounted: page, controller } = mountVideoPage(5, deps);
   await expect.poll(() => controller.detailLoaded && !controller.urlLoading).toBe(true);
   const panel = () => document.querySelector<HTMLElement>('[data-layer="sidePanel"]');
   const rows = () => [...(panel()?.querySelectorAll<HTMLButtonElement>('[data-side-panel] button') ?? [])];
