@@ -94,6 +94,8 @@ export interface RequestSpan {
 export interface ColdStartOptions {
   /** Trace categories to record; no trace without them. */
   traceCategories?: readonly string[];
+  /** A script run in the page before its own, as text (the compiler's helpers do not travel with a function). */
+  initScript?: string;
 }
 
 export interface ColdStart<T> {
@@ -141,6 +143,7 @@ export async function coldStart<T>(url: string, measure: (page: Page) => Promise
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error));
     await page.addInitScript(watchForMain);
+    if (options.initScript) await page.addInitScript({ content: options.initScript });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const events: TraceEvent[] = [];
