@@ -185,7 +185,8 @@ function floorRow(label: string, values: readonly number[]): void {
 
 async function main(): Promise<void> {
   const work = scratch();
-  const peer = await startPeer({ port: 0, quiet: true });
+  // No pre-play offer: a play the rewarded-video dialog holds up is the viewer's choice, not start-up time.
+  const peer = await startPeer({ port: 0, quiet: true, adConfig: { reward_rand: 0 } });
   const servers: Served[] = [];
   try {
     process.env.VITE_PEER_ORIGIN = peer.url;
