@@ -39,6 +39,8 @@ declare global {
   interface Window {
     __benchTaps?: number[];
     __benchFrames?: { at: number; src: string }[];
+    __benchNextTapToFrame?: () => Promise<number>;
+    __benchResult?: Promise<number>;
   }
 }
 
@@ -50,6 +52,19 @@ declare global {
 const watchTapsAndFrames = `(() => {
   window.__benchTaps = [];
   window.__benchFrames = [];
+  const waiters = [];
+  const check = () => {
+    for (const waiter of [...waiters]) {
+      const tap = window.__benchTaps[waiter.taps];
+      const frame = tap === undefined ? undefined : window.__benchFrames.slice(waiter.frames).find((f) => f.at >= tap);
+      if (!frame) continue;
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(frame.at - tap);
+    }
+  };
+  // Resolves with the ms from the next tap to the first frame presented after it.
+  window.__benchNextTapToFrame = () =>
+    new Promise((resolve) => waiters.push({ taps: window.__benchTaps.length, frames: window.__benchFrames.length, resolve }));
   addEventListener('touchend', (event) => window.__benchTaps.push(event.timeStamp), { capture: true, passive: true });
   const seen = new WeakSet();
   const watch = (video) => {
@@ -57,6 +72,7 @@ const watchTapsAndFrames = `(() => {
     seen.add(video);
     video.requestVideoFrameCallback((now, frame) => {
       window.__benchFrames.push({ at: frame.presentationTime || now, src: video.currentSrc });
+      check();
     });
   };
   new MutationObserver((records) => {
@@ -80,19 +96,19 @@ async function buildFloor(outDir: string): Promise<void> {
   });
 }
 
-/** Taps `selector`'s element and gives the time from that tap to the next video frame presented, ms. */
+/**
+ * Taps `selector`'s element and gives the time from that tap to the next
+ * video frame presented, ms. The page itself waits for the frame: no polling
+ * script of the driver runs in it meanwhile.
+ */
 async function tapToFrame(page: Page, selector: string): Promise<number> {
-  const before = await page.evaluate(() => ({ taps: window.__benchTaps!.length, frames: window.__benchFrames!.length }));
+  await page.evaluate(() => {
+    window.__benchResult = window.__benchNextTapToFrame!();
+  });
   await page.locator(selector).first().tap();
-  const handle = await page.waitForFunction(
-    (b) => {
-      const tap = window.__benchTaps![b.taps];
-      const frame = window.__benchFrames!.slice(b.frames).find((f) => tap !== undefined && f.at >= tap);
-      return tap !== undefined && frame ? frame.at - tap : undefined;
-    },
-    before,
-    { timeout: 60_000, polling: 50 },
-  ).catch(async (error: unknown) => {
+  const result = page.evaluate(() => window.__benchResult!);
+  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timed out')), 60_000).unref());
+  return Promise.race([result, timeout]).catch(async (error: unknown) => {
     const state = await page.evaluate(() => ({
       taps: window.__benchTaps,
       frames: window.__benchFrames,
@@ -101,7 +117,6 @@ async function tapToFrame(page: Page, selector: string): Promise<number> {
     }));
     throw new Error(`no frame after the tap on ${selector}: ${JSON.stringify(state)}`, { cause: error });
   });
-  return (await handle.jsonValue()) as number;
 }
 
 async function floorTaps(page: Page): Promise<{ first: number; second: number }> {

@@ -1,3 +1,4 @@
+import { markAsSingleton } from '../base/disposable';
 import { favoritesRoute } from '../pages/favorites';
 import { filterRoute } from '../pages/filter';
 import { historyRoute } from '../pages/history';
@@ -14,9 +15,11 @@ import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
 import { logError } from '../platform/logger';
+import { preloadMediaCode } from '../platform/media';
 import type { RouteDefinition } from '../platform/navigator';
-import { videoRoute } from '../video/route';
+import { preloadVideoPage, videoRoute } from '../video/route';
 
+import { browserCodePreloadDeps, CodePreloader } from './code-preload';
 import type { DeploymentSettings } from './deployment';
 
 /** The route the root view opens first: the splash page, where the start road runs. */
@@ -36,6 +39,16 @@ export function buildAppRoutes(
 ): readonly RouteDefinition[] {
   const main = buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController });
   const splash = buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey, takeStartedDiscovery });
+  // Once the shell is up and resting, the first title a viewer taps finds its page's code in.
+  const afterShell = markAsSingleton(
+    new CodePreloader(
+      [
+        { name: '视频页', load: preloadVideoPage },
+        { name: '播放器', load: preloadMediaCode },
+      ],
+      browserCodePreloadDeps(logError),
+    ),
+  );
   return [
     {
       ...splash,
@@ -45,7 +58,13 @@ export function buildAppRoutes(
         main.preloadPage().catch((error: unknown) => logError(`主页代码加载失败: ${String(error)}`));
       },
     },
-    main,
+    {
+      ...main,
+      binding: (route) => {
+        main.binding?.(route);
+        afterShell.start();
+      },
+    },
     myRoute,
     testRoute,
     homeMoreRoute,
