@@ -14,7 +14,8 @@
 // per-start ratios with their min–max.
 // FIRST_TAP_RUNS sets the number of starts per figure (7 by default);
 // FIRST_TAP_FIGURES=mp4,hls picks the figures (both by default);
-// FIRST_TAP_TRACE=<file> writes one traced app start (mp4) to that file.
+// FIRST_TAP_TRACE=<file> writes one traced app start (mp4) to that file, with
+// V8's samples, from an unminified build (its figures are of that build).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -205,7 +206,8 @@ async function main(): Promise<void> {
   const servers: Served[] = [];
   try {
     process.env.VITE_PEER_ORIGIN = peer.url;
-    await buildApp(join(work.dir, 'app'));
+    // A traced run is of an unminified build, so that the trace names the app's functions.
+    await buildApp(join(work.dir, 'app'), false, !TRACE_FILE);
     await buildFloor(join(work.dir, 'floor'));
     const app = await serve(join(work.dir, 'app'));
     const floor = await serve(join(work.dir, 'floor'));
@@ -245,7 +247,7 @@ async function main(): Promise<void> {
       ratioRow('app, returning viewer (history at an HLS episode)', s.appHls, s.floorHls);
     }
     if (TRACE_FILE) {
-      const { trace } = await coldStart(appUrl, appTaps, { ...options, traceCategories: TRACE_CATEGORIES });
+      const { trace } = await coldStart(appUrl, appTaps, { ...options, traceCategories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
       writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: trace }));
       console.log(`  one traced app start written to ${TRACE_FILE}`);
     }

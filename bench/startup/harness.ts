@@ -57,13 +57,13 @@ export async function serve(outDir: string): Promise<Served> {
   return { url, server };
 }
 
-/** The test build of the app; it talks to the peer whose origin VITE_PEER_ORIGIN holds. */
-export async function buildApp(outDir: string, sourcemap = false): Promise<void> {
+/** The test build of the app; it talks to the peer whose origin VITE_PEER_ORIGIN holds. Unminified, a trace names its functions. */
+export async function buildApp(outDir: string, sourcemap = false, minify = true): Promise<void> {
   await build({
     root,
     mode: 'test',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap },
+    build: { outDir, emptyOutDir: true, sourcemap, minify },
   });
 }
 

@@ -20,7 +20,21 @@ function videoIdOf(route: RouteInfo): number {
   return id;
 }
 
-/** The screen's top inset (the status bar), read once through the safe-area environment value. */
+/** The screen's top inset in portrait, once read. */
+let topInset: number | undefined;
+
+/**
+ * Reads the screen's top inset (the status bar) through the safe-area
+ * environment value, once for the app: the app stands in portrait whenever
+ * a video page opens. The route calls it as the page's code arrives, while
+ * the document is settled: read while the page is being built, the probe
+ * would lay out the whole new page a first time.
+ */
+export function measureTopInset(): number {
+  topInset ??= readTopInset();
+  return topInset;
+}
+
 function readTopInset(): number {
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)';
@@ -57,7 +71,7 @@ export function VideoPage(): ReactNode {
   );
   useLayoutEffect(() => {
     if (controller.statusBarHeight === 0) {
-      controller.setStatusBarHeight(readTopInset());
+      controller.setStatusBarHeight(measureTopInset());
       controller.update([VideoIds.view]);
     }
   }, [controller]);

@@ -1,6 +1,11 @@
 import { lazyPage, type RouteDefinition } from '../platform/navigator';
 
-const page = lazyPage(() => import('./VideoPage').then((module) => module.VideoPage));
+const page = lazyPage(() =>
+  import('./VideoPage').then((module) => {
+    module.measureTopInset();
+    return module.VideoPage;
+  }),
+);
 
 /**
  * The routes-table entry of "/video" with {"id": video id}. The page, its
