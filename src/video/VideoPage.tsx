@@ -4,6 +4,7 @@ import type { RouteInfo } from '../platform/route-context';
 import { RouteContext } from '../platform/route-context';
 import { SectionBuilder, useScreenController } from '../platform/sections';
 import type { VideoRouteArgs } from '../ui/views/navigation';
+import { warmUpIcons } from '../ui/views/SvgIcon';
 
 import { PlayerControlsOverlay } from './controls/PlayerControlsOverlay';
 import { FullscreenVideoPage } from './fullscreen/FullscreenVideoPage';
@@ -18,6 +19,26 @@ function videoIdOf(route: RouteInfo): number {
   const id = (route.args as Partial<VideoRouteArgs> | undefined)?.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error(`"/video" needs a whole video id, not ${String(id)}`);
   return id;
+}
+
+/** The icons of the page's first frames: its toolbar, and the danmaku switch (tinted). */
+const FIRST_FRAME_ICONS = [
+  'assets/icons/video_transform.svg',
+  'assets/icons/video_download.svg',
+  'assets/icons/video_like.svg',
+  'assets/icons/video_share.svg',
+];
+const FIRST_FRAME_TINTED_ICONS = ['assets/icons/player_dm_open.svg'];
+
+/**
+ * What the page's first build would otherwise do while the viewer waits:
+ * reading the top inset and parsing the first icons. Its route runs it as
+ * the page's code arrives, ahead of the first title when that is preloaded.
+ */
+export function warmUpVideoPage(): void {
+  measureTopInset();
+  warmUpIcons(FIRST_FRAME_ICONS, { tinted: false });
+  warmUpIcons(FIRST_FRAME_TINTED_ICONS, { tinted: true });
 }
 
 /** The screen's top inset in portrait, once read. */

@@ -2,7 +2,7 @@ import { lazyPage, type RouteDefinition } from '../platform/navigator';
 
 const page = lazyPage(() =>
   import('./VideoPage').then((module) => {
-    module.measureTopInset();
+    module.warmUpVideoPage();
     return module.VideoPage;
   }),
 );
