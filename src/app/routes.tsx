@@ -15,7 +15,6 @@ import { vipRoute } from '../pages/vip';
 import { buildWebViewRoute } from '../pages/webview';
 import { weekRoute } from '../pages/week';
 import { logError } from '../platform/logger';
-import { preloadMediaCode } from '../platform/media';
 import type { RouteDefinition } from '../platform/navigator';
 import { preloadVideoPage, videoRoute } from '../video/route';
 
@@ -44,7 +43,8 @@ export function buildAppRoutes(
     new CodePreloader(
       [
         { name: '视频页', load: preloadVideoPage },
-        { name: '播放器', load: preloadMediaCode },
+        // Through its own import: the media back ends are no part of the start's code.
+        { name: '播放器', load: () => import('../platform/media').then((media) => media.preloadMediaCode()) },
       ],
       browserCodePreloadDeps(logError),
     ),
