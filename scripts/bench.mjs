@@ -13,6 +13,7 @@ const benches = [
   'bench/danmaku/run.ts',
   'bench/danmaku-feed/run.ts',
   'bench/video/run.ts',
+  'bench/first-tap/run.ts',
   'bench/gestures/run.ts',
   'bench/comments/run.ts',
 ];

@@ -57,13 +57,13 @@ export async function serve(outDir: string): Promise<Served> {
   return { url, server };
 }
 
-/** The test build of the app; it talks to the peer whose origin VITE_PEER_ORIGIN holds. */
-export async function buildApp(outDir: string, sourcemap = false): Promise<void> {
+/** The test build of the app; it talks to the peer whose origin VITE_PEER_ORIGIN holds. Unminified, a trace names its functions. */
+export async function buildApp(outDir: string, sourcemap = false, minify = true): Promise<void> {
   await build({
     root,
     mode: 'test',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap },
+    build: { outDir, emptyOutDir: true, sourcemap, minify },
   });
 }
 
@@ -94,6 +94,8 @@ export interface RequestSpan {
 export interface ColdStartOptions {
   /** Trace categories to record; no trace without them. */
   traceCategories?: readonly string[];
+  /** A script run in the page before its own, as text (the compiler's helpers do not travel with a function). */
+  initScript?: string;
 }
 
 export interface ColdStart<T> {
@@ -141,6 +143,7 @@ export async function coldStart<T>(url: string, measure: (page: Page) => Promise
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error));
     await page.addInitScript(watchForMain);
+    if (options.initScript) await page.addInitScript({ content: options.initScript });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const events: TraceEvent[] = [];

@@ -1,4 +1,5 @@
 import { UserService } from '../account/user-service';
+import { markAsSingleton } from '../base/disposable';
 import { ConfigService } from '../net/config-service';
 import { buildFavoritesRoute } from '../pages/favorites';
 import { buildFilterRoute } from '../pages/filter';
@@ -21,6 +22,7 @@ import { registry } from '../platform/registry';
 import { WatchHistoryService } from '../storage/history/watch-history-service';
 import { buildVideoRoute } from '../video/route';
 
+import { browserCodePreloadDeps, CodePreloader } from './code-preload';
 import type { DeploymentSettings } from './deployment';
 
 /** The route the root view opens first: the splash page, where the start road runs. */
@@ -49,6 +51,18 @@ export function buildAppRoutes(
 ): readonly RouteDefinition[] {
   const main = buildMainRoute({ myPage: myTabPage, myControllerType: MyController, createMyController });
   const splash = buildSplashRoute({ discovery: settings, payloadKey: settings.payloadKey, takeStartedDiscovery });
+  const video = buildVideoRoute({ history: services.history, users: services.users });
+  // Once the shell is up and resting, the first title a viewer taps finds its page's code in.
+  const afterShell = markAsSingleton(
+    new CodePreloader(
+      [
+        { name: '视频页', load: () => video.preload() },
+        // Through its own import: the media back ends are no part of the start's code.
+        { name: '播放器', load: () => import('../platform/media').then((media) => media.preloadMediaCode()) },
+      ],
+      browserCodePreloadDeps(logError),
+    ),
+  );
   return [
     {
       ...splash,
@@ -58,7 +72,13 @@ export function buildAppRoutes(
         main.preloadPage().catch((error: unknown) => logError(`主页代码加载失败: ${String(error)}`));
       },
     },
-    main,
+    {
+      ...main,
+      binding: (route) => {
+        main.binding?.(route);
+        afterShell.start();
+      },
+    },
     buildMyRoute({ shellController: () => main.myController() }),
     testRoute,
     homeMoreRoute,
@@ -66,7 +86,7 @@ export function buildAppRoutes(
     weekRoute,
     buildSearchRoute({ config: services.config }),
     buildFilterRoute({ config: services.config }),
-    buildVideoRoute({ history: services.history, users: services.users }),
+    video,
     buildUserInfoRoute({ users: services.users }),
     buildHistoryRoute({ history: services.history }),
     buildVipRoute({ users: services.users }),

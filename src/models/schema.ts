@@ -121,6 +121,9 @@ type ObjectOutput<S extends Shape> = { [K in keyof S]: Output<S[K]> };
 /** A JSON object with these keys, each required; the output keeps only them, under the same keys. */
 function object<const S extends Shape>(shape: S): Schema<ObjectOutput<S>> {
   const keys = Object.keys(shape);
+  // Looked up once here, not per key of every decoded object: a list of a thousand items decodes each shape a thousand times.
+  const fields = keys.map((key) => shape[key]!);
+  const count = keys.length;
   const schema: Schema<ObjectOutput<S>> = {
     expected: 'an object',
     decode(value) {
@@ -128,7 +131,10 @@ function object<const S extends Shape>(shape: S): Schema<ObjectOutput<S>> {
       const out: Record<string, unknown> = {};
       let i = 0;
       try {
-        for (; i < keys.length; i++) out[keys[i]!] = shape[keys[i]!]!.decode(value[keys[i]!]);
+        for (; i < count; i++) {
+          const key = keys[i]!;
+          out[key] = fields[i]!.decode(value[key]);
+        }
       } catch (error) {
         if (error instanceof SchemaIssue) error.path.unshift(keys[i]!);
         throw error;

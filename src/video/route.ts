@@ -14,8 +14,15 @@ declare module '../platform/navigator/route-args' {
 /**
  * The routes-table entry of "/video" with {"id": video id}. The page, its
  * controller, its player and the danmaku engine are the largest code of the
- * app and no start needs them, so they load the first time a title opens.
+ * app and no start needs them, so they load the first time a title opens, or
+ * before that through the route's `preload`.
  */
 export function buildVideoRoute(deps: VideoRouteDeps): LazyRoute {
-  return lazyRoute('/video', () => import('./video-binding').then((module) => module.videoModule(deps)));
+  return lazyRoute('/video', () =>
+    import('./video-binding').then((module) => {
+      // What the page's first build would otherwise do while the viewer waits.
+      module.warmUpVideoPage();
+      return module.videoModule(deps);
+    }),
+  );
 }

@@ -11,6 +11,8 @@ import { VideoPageController } from './video-page-controller';
 import { defaultVideoPageDeps } from './video-page-deps';
 import { VideoPage } from './VideoPage';
 
+export { warmUpVideoPage } from './VideoPage';
+
 /** What the composition root hands "/video". */
 export interface VideoRouteDeps {
   /** The watch history the page resumes from and writes to. */

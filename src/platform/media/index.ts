@@ -1,6 +1,6 @@
 import type { MediaBackend } from './media-backend';
 import { isMpvBridgeAvailable, mpvBridgeMediaBackend } from './mpv-bridge';
-import { webMediaBackend } from './web-media-player';
+import { preloadHls, webMediaBackend } from './web-media-player';
 
 export * from './media-backend';
 export { isHlsAddress } from './web-media-player';
@@ -12,4 +12,9 @@ export { isHlsAddress } from './web-media-player';
  */
 export function defaultMediaBackend(): MediaBackend {
   return isMpvBridgeAvailable() ? mpvBridgeMediaBackend() : webMediaBackend;
+}
+
+/** Fetches ahead of the first title the code the back end plays HLS with: hls.js for the web view's element, nothing for libmpv. */
+export function preloadMediaCode(): Promise<void> {
+  return isMpvBridgeAvailable() ? Promise.resolve() : preloadHls();
 }

@@ -32,7 +32,11 @@ const HAVE_FUTURE_DATA = 3;
 /** A start this close to where the media already stands needs no seek, in seconds. */
 const START_TOLERANCE = 0.25;
 
-/** hls.js, fetched once per app: a web player starts loading it when it is made, long before its first open. */
+/**
+ * hls.js, fetched once per app: by the first open of an HLS address, or
+ * ahead of it through `preloadHls` once the app rests. An MP4 address never
+ * waits for it: its code alone is some 180 kB gzip to fetch and compile.
+ */
 let hlsModule: Promise<typeof Hls> | undefined;
 /** hls.js once it has come; an open then starts the playlist request without a wait. */
 let loadedHls: typeof Hls | undefined;
@@ -47,6 +51,11 @@ function loadHls(): Promise<typeof Hls> {
     },
   );
   return hlsModule;
+}
+
+/** Fetches and runs hls.js ahead of the first HLS address, so that open starts its playlist request at once. */
+export async function preloadHls(): Promise<void> {
+  if (mediaSourceAvailable()) await loadHls();
 }
 
 /**
@@ -106,12 +115,6 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
 
   private readonly elementListeners = new DisposableStore();
   private hls: Hls | undefined;
-  /**
-   * hls.js attached to the element before the first open, without a source:
-   * its media source opens while the page still waits for the address. The
-   * first open takes it for an HLS address; any other open lets it go.
-   */
-  private spareHls: Hls | undefined;
   /** Counts opens; work begun for an older open stops when it changes. */
   private generation = 0;
   private ready: Promise<void> = Promise.resolve();
@@ -131,12 +134,6 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     video.preservesPitch = true;
     this.element = video;
     this.listenToElement();
-    // Most addresses are HLS: have its code and the element's media source ready by the time the first address is known.
-    if (mediaSourceAvailable()) {
-      if (loadedHls) this.attachSpareHls(loadedHls);
-      // A failed fetch only costs the head start: the first HLS open loads hls.js again and reports its own failure.
-      else loadHls().then((HlsClass) => this.attachSpareHls(HlsClass), () => undefined);
-    }
   }
 
   get state(): MediaPlayerState {
@@ -156,7 +153,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     this.superseded.abort();
     this.superseded = new AbortController();
     const playable = isPlayableAddress(item.url);
-    this.clearSource(playable && isHlsAddress(item.url));
+    this.clearSource();
     this.stalled = false;
     this.reports.error.set('');
     this.reports.completed.set(false);
@@ -232,14 +229,6 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     this.clearSource();
   }
 
-  private attachSpareHls(HlsClass: typeof Hls): void {
-    // Only before the first open: later opens know their address at once.
-    if (this.disposed || this.generation > 0 || this.spareHls || !HlsClass.isSupported()) return;
-    const hls = newHls(HlsClass);
-    hls.attachMedia(this.element);
-    this.spareHls = hls;
-  }
-
   private assertAlive(): void {
     if (this.disposed) throw new Error('media player is disposed');
   }
@@ -252,9 +241,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
       const HlsClass = loadedHls ?? (await loadHls());
       if (generation !== this.generation) return;
       if (HlsClass.isSupported()) {
-        const spare = this.spareHls;
-        this.spareHls = undefined;
-        const hls = spare ?? newHls(HlsClass);
+        const hls = newHls(HlsClass);
         this.hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
           // Fatal only once hls.js's own recovery (retries, other levels, a new media source) has failed.
@@ -265,7 +252,7 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
         hls.once(HlsClass.Events.MANIFEST_PARSED, () => {
           if (generation === this.generation && !this.disposed) hls.startLoad(start > 0 ? start : -1);
         });
-        if (!spare) hls.attachMedia(video);
+        hls.attachMedia(video);
         hls.loadSource(item.url);
         await this.whenMedia(['loadedmetadata'], signal);
         await this.moveToStart(start, signal);
@@ -325,17 +312,13 @@ export class HtmlVideoMediaPlayer implements WebMediaPlayer {
     });
   }
 
-  /** Leaves the element without media; `keepSpare` keeps the unused, attached hls.js for an HLS address. */
-  private clearSource(keepSpare = false): void {
+  /** Leaves the element without media. */
+  private clearSource(): void {
     this.hls?.destroy();
     this.hls = undefined;
-    if (!keepSpare) {
-      this.spareHls?.destroy();
-      this.spareHls = undefined;
-    }
     this.hasSource = false;
     const video = this.element;
-    if (!this.spareHls && (video.hasAttribute('src') || video.currentSrc)) {
+    if (video.hasAttribute('src') || video.currentSrc) {
       // Assigning an empty src would raise an error event; removing it does not.
       video.removeAttribute('src');
       video.load();

@@ -130,9 +130,10 @@ describe('TabBar and TabPager', () => {
   });
 });
 
-function touch(target: Element, type: string, y: number): void {
+/** Dispatches one touch event; false when a listener cancelled it. */
+function touch(target: Element, type: string, y: number): boolean {
   const point = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
-  target.dispatchEvent(
+  return target.dispatchEvent(
     new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true }),
   );
 }
@@ -177,6 +178,24 @@ describe('PullToRefresh', () => {
     await frames();
     expect(onRefresh).not.toHaveBeenCalled();
     expect(region.dataset.pullPhase).toBe('idle');
+  });
+
+  it('takes the gesture again for a pull once the list is back at its top', async () => {
+    const onRefresh = vi.fn();
+    const { region, scroller } = list(onRefresh);
+    const scrolled = () => new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }));
+    let moved = scrolled();
+    scroller.scrollTop = 300;
+    await moved;
+    moved = scrolled();
+    scroller.scrollTop = 0;
+    await moved;
+    touch(scroller, 'touchstart', 100);
+    // The page must not scroll under the pull: its move is cancelled.
+    expect(touch(scroller, 'touchmove', 300)).toBe(false);
+    await vi.waitFor(() => expect(region.dataset.pullPhase).toBe('pulling'));
+    touch(scroller, 'touchend', 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('ends at once when the refresh does not wait', async () => {

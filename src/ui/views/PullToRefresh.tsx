@@ -119,12 +119,27 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       if (result instanceof Promise) result.then(finish, finish);
       else finish();
     };
+    // Not passive: a pull at the top must keep the page from scrolling. A
+    // listener that may cancel makes the browser hold every touch over the
+    // region until the main thread has run it, which slows the start of a
+    // fling; so it is there only while the region rests at its top, the one
+    // place a pull can start.
+    let blocking = false;
+    const followTop = () => {
+      const atTop = element.scrollTop <= 0;
+      if (atTop === blocking) return;
+      blocking = atTop;
+      if (atTop) element.addEventListener('touchmove', onMove, { passive: false });
+      else element.removeEventListener('touchmove', onMove);
+    };
+    followTop();
+    element.addEventListener('scroll', followTop, { passive: true });
     element.addEventListener('touchstart', onStart, { passive: true });
-    // Not passive: a pull at the top must keep the page from scrolling.
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
+    // Passive as well: a lift that waits for a busy main thread holds back the fling it starts.
+    element.addEventListener('touchend', onEnd, { passive: true });
+    element.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {
+      element.removeEventListener('scroll', followTop);
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);

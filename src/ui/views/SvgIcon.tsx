@@ -52,3 +52,27 @@ export function SvgIcon({ asset, size, width, height, color, className, style }:
     />
   );
 }
+
+/** Icons fetched ahead of the page that shows them, kept so that the memory cache keeps their parsed pictures. */
+const warmIcons = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and parses `assets` as `SvgIcon` shows them in the current theme
+ * (`tinted`: with a colour, as a mask) ahead of the page that shows them:
+ * each SVG becomes a small document of its own, some 10 ms of the main
+ * thread per icon at a phone's speed, which a page's first frames should not
+ * pay.
+ */
+export function warmUpIcons(assets: readonly string[], { tinted }: { tinted: boolean }): void {
+  const dark = activeTheme.value?.brightness === 'dark';
+  for (const asset of assets) {
+    const url = new URL(assetUrl(dark && !tinted ? darkIconPath(asset) : asset), document.baseURI).href;
+    const key = `${tinted ? 'mask' : 'img'} ${url}`;
+    if (warmIcons.has(key)) continue;
+    const image = new Image();
+    // A CSS mask is fetched in CORS mode, a picture not: the two are cached apart.
+    if (tinted) image.crossOrigin = 'anonymous';
+    image.src = url;
+    warmIcons.set(key, image);
+  }
+}

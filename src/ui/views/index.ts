@@ -27,7 +27,7 @@ export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { buildSimpleAppBar, SimpleAppBar, type SimpleAppBarProps } from './SimpleAppBar';
 export { Slider, type SliderProps } from './Slider';
-export { SvgIcon, type SvgIconProps } from './SvgIcon';
+export { SvgIcon, type SvgIconProps, warmUpIcons } from './SvgIcon';
 export { SvgIconButton, type SvgIconButtonProps } from './SvgIconButton';
 export {
   type EdgeInsets,

@@ -30,9 +30,7 @@ export function PlayerGestureLayer({ controller, form }: { controller: VideoPage
   useLayoutEffect(() => {
     const element = layer.current;
     if (!element) return;
-    const first = element.getBoundingClientRect();
-    frame.current.width = first.width;
-    frame.current.height = first.height;
+    // No layout read here: the page is still being built, and the observer's first report comes with its first frame.
     const observer = new ResizeObserver((entries) => {
       const box = entries.at(-1)?.contentRect;
       if (!box) return;
@@ -69,6 +67,11 @@ export function PlayerGestureLayer({ controller, form }: { controller: VideoPage
     const corner = event.currentTarget.getBoundingClientRect();
     frame.current.left = corner.left;
     frame.current.top = corner.top;
+    // A press in the very frame that laid the layer out comes before the observer's first report.
+    if (frame.current.width === 0) {
+      frame.current.width = corner.width;
+      frame.current.height = corner.height;
+    }
     event.currentTarget.setPointerCapture(event.pointerId);
     recognizer.current?.down(event.pointerId, event.clientX - corner.left, event.clientY - corner.top);
   };

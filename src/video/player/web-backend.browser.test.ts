@@ -148,8 +148,8 @@ describe('web back end commands in the video page order', () => {
     expect((await firstPlaying).position).toBeGreaterThanOrEqual(4_900_000);
   }, 30_000);
 
-  // A player made once hls.js is loaded readies its media source before the first address: the first open
-  // takes it over, and an open of another kind lets it go.
+  // With hls.js already in, one player's opens switch between hls.js and the element's own loader: each
+  // open tears down what the previous kind left on the element.
   it.each([
     ['HLS, then MP4', [CLIPS[1][1], CLIPS[0][1]]],
     ['MP4, then HLS', [CLIPS[0][1], CLIPS[1][1]]],
