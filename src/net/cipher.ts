@@ -155,40 +155,42 @@ export function prepareKey(key: string): void {
   importKey(subtle, key, bytes).catch(() => undefined); // A refused import leaves the cache and fails again where the key is used.
 }
 
+const ZERO_IV = new Uint8Array(BLOCK);
+
 /**
  * ECB decryption of `data`'s first `length` bytes through WebCrypto, which
- * has no ECB mode. CBC decryption with a zero IV gives, for block i, the
- * ECB decryption of block i XOR ciphertext block i-1; XOR-ing that back out
- * leaves ECB's output. WebCrypto insists on valid padding at the end, so the
- * `data` buffer holds one spare block after the ciphertext, filled here with
- * a block that CBC-decrypts to a full padding block (the encryption, under
- * the last ciphertext block as IV, of an empty text), which WebCrypto then
- * strips. The padding of the payload itself is left for the caller to check.
+ * has no ECB mode, in one call that also checks the payload's PKCS7 padding.
+ * CBC decryption with a zero IV gives, for block i, the ECB decryption of
+ * block i XOR ciphertext block i-1; XOR-ing that back out leaves ECB's
+ * output. WebCrypto insists on valid padding at the end, which a CBC reading
+ * of an ECB text only has by chance; so the last ciphertext block moves into
+ * the spare block that `data` holds after the ciphertext, and a zero block
+ * takes its place. The last block then follows zeros and CBC-decrypts to
+ * exactly its ECB plaintext, whose padding WebCrypto checks and strips; the
+ * zero block decrypts to a block of nothing, dropped here.
  */
 async function webCryptoEcbDecrypt(subtle: SubtleCrypto, cryptoKey: CryptoKey, data: Uint8Array, length: number): Promise<Uint8Array> {
-  const lastBlock = data.slice(length - BLOCK, length);
-  const filler = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, cryptoKey, new Uint8Array(0)));
-  data.set(filler.subarray(0, BLOCK), length);
-  const cbc = new Uint8Array(
-    await subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(BLOCK) }, cryptoKey, data as Uint8Array<ArrayBuffer>),
-  );
-  if (cbc.length !== length) throw new Error(`WebCrypto gave ${cbc.length} bytes for ${length}`);
-  // Both buffers start at offset 0 of their own ArrayBuffer, so 32-bit views line up.
-  const plain = new Uint32Array(cbc.buffer, 0, length / 4);
-  const previous = new Uint32Array(data.buffer, data.byteOffset, length / 4);
-  for (let i = BLOCK / 4; i < plain.length; i++) plain[i] = plain[i]! ^ previous[i - BLOCK / 4]!;
-  return cbc;
-}
-
-/** PKCS7: the last byte n (1 to 16) and the n bytes that end the text must all be n. */
-function stripPadding(plain: Uint8Array): Uint8Array {
-  const length = plain.length;
-  const n = plain[length - 1] ?? 0;
-  let valid = n >= 1 && n <= BLOCK;
-  for (let i = 1; valid && i <= n; i++) valid = plain[length - i] === n;
-  // The same words as noble's own padding check, so either path fails alike.
-  if (!valid) throw new Error('aes: bad decrypt');
-  return plain.subarray(0, length - n);
+  data.copyWithin(length, length - BLOCK, length);
+  data.fill(0, length - BLOCK, length);
+  let decrypted: ArrayBuffer;
+  try {
+    decrypted = await subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, cryptoKey, data as Uint8Array<ArrayBuffer>);
+  } catch {
+    // With the key imported and whole blocks given, WebCrypto refuses only a bad padding; the same words as noble's check.
+    throw new Error('aes: bad decrypt');
+  }
+  // The last block's bytes that were not padding.
+  const kept = decrypted.byteLength - length;
+  if (kept < 0 || kept >= BLOCK) throw new Error(`WebCrypto gave ${decrypted.byteLength} bytes for ${length}`);
+  const cbc = new Uint8Array(decrypted);
+  // Both buffers start at offset 0 of their own ArrayBuffer, so 32-bit views line up. The block
+  // before the zero block is the last one chained to a real ciphertext block.
+  const words = (length - BLOCK) / 4;
+  const plain = new Uint32Array(decrypted, 0, words);
+  const previous = new Uint32Array(data.buffer, data.byteOffset, words);
+  for (let i = BLOCK / 4; i < words; i++) plain[i] = plain[i]! ^ previous[i - BLOCK / 4]!;
+  cbc.copyWithin(length - BLOCK, length, length + kept);
+  return cbc.subarray(0, length - BLOCK + kept);
 }
 
 /**
@@ -208,7 +210,7 @@ export async function decryptBase64TextOn(platform: CipherPlatform, text: string
     return utf8.decode(ecb(bytes).decrypt(data));
   }
   const cryptoKey = await importKey(platform.subtle, key, bytes);
-  return utf8.decode(stripPadding(await webCryptoEcbDecrypt(platform.subtle, cryptoKey, data, length)));
+  return utf8.decode(await webCryptoEcbDecrypt(platform.subtle, cryptoKey, data, length));
 }
 
 /**
