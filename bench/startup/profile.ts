@@ -9,6 +9,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Page } from 'playwright';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { startPeer } from '../../peer/server';
@@ -32,6 +33,8 @@ import type { TraceEvent } from './trace';
 const RUNS = Number(process.env.PROFILE_RUNS ?? 5);
 /** PROFILE_FLOOR=1 profiles the benchmark's floor instead: the blank page with its one request. */
 const FLOOR = process.env.PROFILE_FLOOR === '1';
+/** PROFILE_UNTIL=home profiles up to the first home tab drawn (as bench/home measures it) instead of "/main" asked for. */
+const UNTIL_HOME = process.env.PROFILE_UNTIL === 'home';
 /** PROFILE_FUNCTIONS=react-dom,src/app/init.ts splits those modules' rows by function. */
 const FUNCTIONS_OF = new Set((process.env.PROFILE_FUNCTIONS ?? '').split(',').filter(Boolean));
 const CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'];
@@ -249,6 +252,23 @@ function waterfall(requests: readonly RequestSpan[], until: number): string[] {
     );
 }
 
+/** The frame after the first home tab shows its banner picture and first section, as bench/home notes it. */
+const watchFirstHomeTab = `(() => {
+  const observer = new MutationObserver(() => {
+    const tab = document.querySelector('[data-home-tab][data-state="data"]');
+    const section = tab?.querySelector('[data-home-section]');
+    if (!tab?.querySelector('[data-home-banner] [data-image="network"][data-state="shown"]') || !section?.querySelector('[data-vod]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__profileHomeDrawnAt = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
+})();`;
+
+async function homeDrawn(page: Page): Promise<{ ms: number }> {
+  const handle = await page.waitForFunction(() => (window as { __profileHomeDrawnAt?: number }).__profileHomeDrawnAt, undefined, { timeout: 60_000 });
+  return { ms: (await handle.jsonValue()) as number };
+}
+
 async function main(): Promise<void> {
   const work = scratch();
   const peer = await startPeer({ port: 0, quiet: true });
@@ -266,8 +286,9 @@ async function main(): Promise<void> {
         const url = FLOOR
           ? `${app.url}?request=${encodeURIComponent(`${peer.url}/app/api/config?platform=android`)}`
           : `${app.url}?demo_ad=${AD_FAILS_AT_ONCE}`;
-        const { result, requests, trace } = await coldStart(url, FLOOR ? floorRequestDone : mainAsked, {
+        const { result, requests, trace } = await coldStart(url, FLOOR ? floorRequestDone : UNTIL_HOME ? homeDrawn : mainAsked, {
           traceCategories: CATEGORIES,
+          initScript: UNTIL_HOME ? watchFirstHomeTab : undefined,
         });
         const samples = mainThreadSamples(trace as AnyEvent[], app.url, namer);
         const byEvent = timeByEvent(trace as AnyEvent[], app.url, result.ms);

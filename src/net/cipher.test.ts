@@ -84,6 +84,28 @@ describe('decryption through WebCrypto', () => {
     },
   );
 
+  it('gives each of several overlapping decryptions its own text, failed ones among them', async () => {
+    const texts = ['{"a":1}', '第一'.repeat(500), 'x'.repeat(40), '{"b":2}'.repeat(3000)];
+    const outcomes = await Promise.all([
+      decryptBase64TextOn(webCrypto, encrypt(Buffer.from(texts[0]!)), key),
+      outcomeOf(() => decryptBase64TextOn(webCrypto, 'not base64!', key)),
+      decryptBase64TextOn(webCrypto, encrypt(Buffer.from(texts[1]!)), key),
+      outcomeOf(() => decryptBase64TextOn(webCrypto, badPadding(), key)),
+      decryptBase64TextOn(webCrypto, encrypt(Buffer.from(texts[2]!)), key),
+      decryptResponseData(encrypt(Buffer.from(texts[3]!)), key),
+    ]);
+    expect(outcomes).toEqual([
+      texts[0],
+      { error: 'Error: The text is not Base64' },
+      texts[1],
+      { error: 'Error: aes: bad decrypt' },
+      texts[2],
+      texts[3],
+    ]);
+    // And one after them, in the buffer they have all given back.
+    await expect(decryptResponseData(encrypt(Buffer.from(texts[0]!)), key)).resolves.toBe(texts[0]);
+  });
+
   it('fails padding, length and Base64 errors with the same words as before', async () => {
     const outcomes = await Promise.all(
       [badPadding(), Buffer.from(randomBytes(20)).toString('base64'), 'QUJ-'].map((text) =>

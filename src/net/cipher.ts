@@ -76,9 +76,14 @@ function decodeBase64Into(text: string, bytes: Uint8Array, size: number): void {
  * missing padding. The platform's decoder skips whitespace without a word,
  * so a text with any is caught by writing fewer bytes than its length gives.
  */
-function decodeBase64WithSpare(text: string, spare: number, setFromBase64: SetFromBase64 | undefined): Uint8Array {
+function decodeBase64WithSpare(
+  text: string,
+  spare: number,
+  setFromBase64: SetFromBase64 | undefined,
+  buffer: (length: number) => Uint8Array = (length) => new Uint8Array(length),
+): Uint8Array {
   const size = decodedLength(text);
-  const bytes = new Uint8Array(size + spare);
+  const bytes = buffer(size + spare);
   if (size === 0) return bytes;
   if (!setFromBase64) {
     decodeBase64Into(text, bytes, size);
@@ -193,24 +198,61 @@ async function webCryptoEcbDecrypt(subtle: SubtleCrypto, cryptoKey: CryptoKey, d
   return cbc.subarray(0, length - BLOCK + kept);
 }
 
+/** Ciphertexts up to this size (bytes) are decoded into the kept buffer below; larger ones into their own. */
+const KEPT_BUFFER_LIMIT = 4 << 20;
+
+/**
+ * The buffer the Base64 of an answer is decoded into on the WebCrypto path,
+ * kept from one answer to the next: a fresh megabyte costs more in page
+ * faults than decoding the Base64 into memory already touched. It only ever
+ * holds ciphertext. One decryption uses it at a time; another that starts
+ * meanwhile (while the first awaits WebCrypto) takes a buffer of its own.
+ */
+let keptBuffer = new Uint8Array(0);
+let keptBufferInUse = false;
+
+function takeKeptBuffer(length: number): Uint8Array {
+  if (keptBufferInUse || length > KEPT_BUFFER_LIMIT) return new Uint8Array(length);
+  if (keptBuffer.length < length) keptBuffer = new Uint8Array(length);
+  keptBufferInUse = true;
+  return keptBuffer.subarray(0, length);
+}
+
+function releaseKeptBuffer(bytes: Uint8Array): void {
+  if (bytes.buffer === keptBuffer.buffer) keptBufferInUse = false;
+}
+
 /**
  * `decryptBase64Text` on a given platform; a platform without WebCrypto
  * decrypts with @noble/ciphers, without the Base64 methods in JavaScript.
  */
 export async function decryptBase64TextOn(platform: CipherPlatform, text: string, key: string): Promise<string> {
-  const data = decodeBase64WithSpare(text, platform.subtle ? BLOCK : 0, platform.setFromBase64);
-  const length = data.length - (platform.subtle ? BLOCK : 0);
-  if (length === 0 || length % BLOCK !== 0) {
-    throw new Error(`The ciphertext length ${length} is not a whole number of AES blocks`);
-  }
-  const bytes = keyBytes(key);
-  if (!platform.subtle) {
+  const { subtle } = platform;
+  if (!subtle) {
+    const data = decodeBase64WithSpare(text, 0, platform.setFromBase64);
+    const bytes = checkedKey(data.length, key);
     // Only platforms without WebCrypto load the JavaScript AES (and pay for its tables).
     const { ecb } = await import('@noble/ciphers/aes.js');
     return utf8.decode(ecb(bytes).decrypt(data));
   }
-  const cryptoKey = await importKey(platform.subtle, key, bytes);
-  return utf8.decode(await webCryptoEcbDecrypt(platform.subtle, cryptoKey, data, length));
+  let taken: Uint8Array | undefined;
+  try {
+    const data = decodeBase64WithSpare(text, BLOCK, platform.setFromBase64, (size) => (taken = takeKeptBuffer(size)));
+    const length = data.length - BLOCK;
+    const cryptoKey = await importKey(subtle, key, checkedKey(length, key));
+    return utf8.decode(await webCryptoEcbDecrypt(subtle, cryptoKey, data, length));
+  } finally {
+    // Given back however the decryption ended, a failed Base64 decode included.
+    if (taken) releaseKeptBuffer(taken);
+  }
+}
+
+/** The key's bytes, once the ciphertext's length has been found to be whole blocks. */
+function checkedKey(length: number, key: string): Uint8Array {
+  if (length === 0 || length % BLOCK !== 0) {
+    throw new Error(`The ciphertext length ${length} is not a whole number of AES blocks`);
+  }
+  return keyBytes(key);
 }
 
 /**
