@@ -163,39 +163,74 @@ export function prepareKey(key: string): void {
 const ZERO_IV = new Uint8Array(BLOCK);
 
 /**
+ * WebCrypto is given the ciphertext in pieces of this many bytes. It copies
+ * its input in and its output out; pieces of this size land in memory the
+ * browser has used before, where a megabyte at once is fresh pages each time
+ * and costs more than the AES.
+ */
+const PIECE = 256 * 1024;
+
+/**
  * ECB decryption of `data`'s first `length` bytes through WebCrypto, which
- * has no ECB mode, in one call that also checks the payload's PKCS7 padding.
- * CBC decryption with a zero IV gives, for block i, the ECB decryption of
- * block i XOR ciphertext block i-1; XOR-ing that back out leaves ECB's
- * output. WebCrypto insists on valid padding at the end, which a CBC reading
- * of an ECB text only has by chance; so the last ciphertext block moves into
- * the spare block that `data` holds after the ciphertext, and a zero block
- * takes its place. The last block then follows zeros and CBC-decrypts to
- * exactly its ECB plaintext, whose padding WebCrypto checks and strips; the
- * zero block decrypts to a block of nothing, dropped here.
+ * has no ECB mode; it also checks the payload's PKCS7 padding. CBC
+ * decryption gives, for block i, the ECB decryption of block i XOR the
+ * ciphertext block before it (the IV for a piece's first block: zero for the
+ * first piece, else the block before the piece); XOR-ing that back out
+ * leaves ECB's output. WebCrypto insists on valid padding at a piece's end:
+ * - a piece before the last is followed, for the call, by the encryption
+ *   under its own last block of an empty text, which decrypts to a full
+ *   padding block that WebCrypto strips;
+ * - for the last piece, the last ciphertext block moves into the spare block
+ *   that `data` holds after the ciphertext and a zero block takes its place:
+ *   the last block then follows zeros and CBC-decrypts to exactly its ECB
+ *   plaintext, whose padding WebCrypto checks and strips; the zero block
+ *   decrypts to a block of nothing, dropped here.
+ * WebCrypto copies its input when called, so `data` may change once a call
+ * has been made.
  */
 async function webCryptoEcbDecrypt(subtle: SubtleCrypto, cryptoKey: CryptoKey, data: Uint8Array, length: number): Promise<Uint8Array> {
-  data.copyWithin(length, length - BLOCK, length);
-  data.fill(0, length - BLOCK, length);
-  let decrypted: ArrayBuffer;
-  try {
-    decrypted = await subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, cryptoKey, data as Uint8Array<ArrayBuffer>);
-  } catch {
-    // With the key imported and whole blocks given, WebCrypto refuses only a bad padding; the same words as noble's check.
-    throw new Error('aes: bad decrypt');
+  const plain = new Uint8Array(length);
+  const plainWords = new Uint32Array(plain.buffer, 0, length / 4);
+  // `data` starts at a multiple of 4 bytes of its buffer (offset 0), so its 32-bit view lines up.
+  const cipherWords = new Uint32Array(data.buffer, data.byteOffset, length / 4);
+  const input = data as Uint8Array<ArrayBuffer>;
+  let kept = 0;
+  for (let at = 0; at < length; at += PIECE) {
+    const end = Math.min(length, at + PIECE);
+    const iv = at === 0 ? ZERO_IV : data.slice(at - BLOCK, at);
+    let piece: ArrayBuffer;
+    // The piece's blocks whose output is chained to a ciphertext block.
+    let chained = end - at;
+    if (end < length) {
+      const filler = await subtle.encrypt({ name: 'AES-CBC', iv: data.slice(end - BLOCK, end) }, cryptoKey, new Uint8Array(0));
+      const next = data.slice(end, end + BLOCK);
+      data.set(new Uint8Array(filler, 0, BLOCK), end);
+      const decrypted = subtle.decrypt({ name: 'AES-CBC', iv }, cryptoKey, input.subarray(at, end + BLOCK));
+      data.set(next, end);
+      piece = await decrypted;
+      if (piece.byteLength !== end - at) throw new Error(`WebCrypto gave ${piece.byteLength} bytes for ${end - at}`);
+    } else {
+      data.copyWithin(length, length - BLOCK, length);
+      data.fill(0, length - BLOCK, length);
+      try {
+        piece = await subtle.decrypt({ name: 'AES-CBC', iv }, cryptoKey, input.subarray(at, length + BLOCK));
+      } catch {
+        // With the key imported and whole blocks given, WebCrypto refuses only a bad padding; the same words as noble's check.
+        throw new Error('aes: bad decrypt');
+      }
+      kept = piece.byteLength - (end - at);
+      if (kept < 0 || kept >= BLOCK) throw new Error(`WebCrypto gave ${piece.byteLength} bytes for ${end - at}`);
+      chained -= BLOCK;
+      // The last block's bytes that were not padding, behind the zero block's output.
+      plain.set(new Uint8Array(piece, end - at, kept), length - BLOCK);
+    }
+    const pieceWords = new Uint32Array(piece, 0, chained / 4);
+    const first = at / 4;
+    let w = 0;
+    if (at === 0) for (; w < BLOCK / 4 && w < pieceWords.length; w++) plainWords[w] = pieceWords[w]!;
+    for (; w < pieceWords.length; w++) plainWords[first + w] = pieceWords[w]! ^ cipherWords[first + w - BLOCK / 4]!;
   }
-  // The last block's bytes that were not padding.
-  const kept = decrypted.byteLength - length;
-  if (kept < 0 || kept >= BLOCK) throw new Error(`WebCrypto gave ${decrypted.byteLength} bytes for ${length}`);
-  const cbc = new Uint8Array(decrypted);
-  // Both buffers start at offset 0 of their own ArrayBuffer, so 32-bit views line up. The block
-  // before the zero block is the last one chained to a real ciphertext block.
-  const words = (length - BLOCK) / 4;
-  const plain = new Uint32Array(decrypted, 0, words);
-  const previous = new Uint32Array(data.buffer, data.byteOffset, words);
-  for (let i = BLOCK / 4; i < words; i++) plain[i] = plain[i]! ^ previous[i - BLOCK / 4]!;
-  cbc.copyWithin(length - BLOCK, length, length + kept);
-  return cbc.subarray(0, length - BLOCK + kept);
+  return plain.subarray(0, length - BLOCK + kept);
 }
 
 /** Ciphertexts up to this size (bytes) are decoded into the kept buffer below; larger ones into their own. */
