@@ -188,10 +188,15 @@ const PIECE = 256 * 1024;
  * WebCrypto copies its input when called, so `data` may change once a call
  * has been made.
  */
-async function webCryptoEcbDecrypt(subtle: SubtleCrypto, cryptoKey: CryptoKey, data: Uint8Array, length: number): Promise<Uint8Array> {
-  const plain = new Uint8Array(length);
-  const plainWords = new Uint32Array(plain.buffer, 0, length / 4);
-  // `data` starts at a multiple of 4 bytes of its buffer (offset 0), so its 32-bit view lines up.
+async function webCryptoEcbDecrypt(
+  subtle: SubtleCrypto,
+  cryptoKey: CryptoKey,
+  data: Uint8Array,
+  length: number,
+  plain: Uint8Array,
+): Promise<Uint8Array> {
+  // Both start at a multiple of 4 bytes of their buffers, so their 32-bit views line up.
+  const plainWords = new Uint32Array(plain.buffer, plain.byteOffset, length / 4);
   const cipherWords = new Uint32Array(data.buffer, data.byteOffset, length / 4);
   const input = data as Uint8Array<ArrayBuffer>;
   let kept = 0;
@@ -233,15 +238,16 @@ async function webCryptoEcbDecrypt(subtle: SubtleCrypto, cryptoKey: CryptoKey, d
   return plain.subarray(0, length - BLOCK + kept);
 }
 
-/** Ciphertexts up to this size (bytes) are decoded into the kept buffer below; larger ones into their own. */
-const KEPT_BUFFER_LIMIT = 4 << 20;
+/** Answers whose ciphertext and plaintext fit in this many bytes use the kept buffer below; larger ones a buffer of their own. */
+const KEPT_BUFFER_LIMIT = 8 << 20;
 
 /**
- * The buffer the Base64 of an answer is decoded into on the WebCrypto path,
- * kept from one answer to the next: a fresh megabyte costs more in page
- * faults than decoding the Base64 into memory already touched. It only ever
- * holds ciphertext. One decryption uses it at a time; another that starts
- * meanwhile (while the first awaits WebCrypto) takes a buffer of its own.
+ * The buffer an answer is decrypted in on the WebCrypto path, kept from one
+ * answer to the next: a fresh megabyte costs more in page faults than the
+ * work done in it. Its first part takes the ciphertext, its second the
+ * plaintext, which is cleared once it has been read. One decryption uses
+ * it at a time; another that starts meanwhile (while the first awaits
+ * WebCrypto) takes a buffer of its own.
  */
 let keptBuffer = new Uint8Array(0);
 let keptBufferInUse = false;
@@ -270,12 +276,16 @@ export async function decryptBase64TextOn(platform: CipherPlatform, text: string
     const { ecb } = await import('@noble/ciphers/aes.js');
     return utf8.decode(ecb(bytes).decrypt(data));
   }
+  // The ciphertext with its spare block, then room for the plaintext.
   let taken: Uint8Array | undefined;
   try {
-    const data = decodeBase64WithSpare(text, BLOCK, platform.setFromBase64, (size) => (taken = takeKeptBuffer(size)));
+    const data = decodeBase64WithSpare(text, BLOCK, platform.setFromBase64, (size) => (taken = takeKeptBuffer(2 * size)).subarray(0, size));
     const length = data.length - BLOCK;
     const cryptoKey = await importKey(subtle, key, checkedKey(length, key));
-    return utf8.decode(await webCryptoEcbDecrypt(subtle, cryptoKey, data, length));
+    const plain = taken!.subarray(data.length, data.length + length);
+    const decoded = utf8.decode(await webCryptoEcbDecrypt(subtle, cryptoKey, data, length, plain));
+    plain.fill(0);
+    return decoded;
   } finally {
     // Given back however the decryption ended, a failed Base64 decode included.
     if (taken) releaseKeptBuffer(taken);
