@@ -43,13 +43,21 @@ describe('decryptResponseData', () => {
     ['Chinese text', '{"vod_name":"星河旅人","msg":"登录已过期"}'],
     ['emoji', '弹幕 🎉'],
     ['a long text', 'x'.repeat(10_000)],
+    // Texts past 64 KiB are decoded in pieces of that size: characters cut at each possible byte.
+    ...['', 'a', 'ab'].map((lead) => [`Chinese text over several pieces, led by "${lead}"`, `${lead}${'星河旅人🎉'.repeat(12_000)}`]),
   ])('reads what node:crypto aes-256-ecb wrote: %s', async (_name, text) => {
     await expect(decryptResponseData(encrypt(Buffer.from(text, 'utf8')), key)).resolves.toBe(text);
   });
 
-  it('replaces malformed UTF-8 with U+FFFD', async () => {
-    const plain = Buffer.from([0x61, 0xc3, 0x28, 0x62, 0xff]);
-    await expect(decryptResponseData(encrypt(plain), key)).resolves.toBe('a\uFFFD(b\uFFFD');
+  const piece = 64 * 1024;
+  const filled = (length: number, tail: number[]) => Buffer.concat([Buffer.alloc(length, 0x61), Buffer.from(tail)]);
+  it.each([
+    ['short', Buffer.from([0x61, 0xc3, 0x28, 0x62, 0xff])],
+    ['cut where a piece ends', Buffer.concat([filled(piece - 2, [0xe6, 0x98]), Buffer.from('(b')])],
+    ['a lone lead byte ending a piece', Buffer.concat([filled(piece - 1, [0xf0]), Buffer.from([0x9f, 0x8e, 0x89])])],
+    ['an unfinished sequence at the very end', filled(3 * piece, [0xe6, 0x98])],
+  ])('replaces malformed UTF-8 with U+FFFD as one decode of the whole does: %s', async (_name, plain) => {
+    await expect(decryptResponseData(encrypt(plain), key)).resolves.toBe(new TextDecoder().decode(plain));
   });
 
   const block = encrypt(Buffer.from('0123456789abcdef'));

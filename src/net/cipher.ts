@@ -19,6 +19,24 @@ const SEXTETS = new Int8Array(256).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
 
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+/**
+ * Texts longer than this many bytes are decoded a piece of this size at a
+ * time: the browser's decoder works through a megabyte at once in fresh
+ * memory, which took three times as long as the same bytes in pieces.
+ */
+const TEXT_PIECE = 64 * 1024;
+
+/** UTF-8 `bytes` as text, a malformed sequence becoming U+FFFD; a byte-order mark is kept. */
+function decodeUtf8(bytes: Uint8Array): string {
+  if (bytes.length <= TEXT_PIECE) return utf8.decode(bytes);
+  // A decoder of its own: streaming keeps a sequence cut at a piece's end for the next piece.
+  const pieces = new TextDecoder('utf-8', { ignoreBOM: true });
+  let text = '';
+  for (let at = 0; at < bytes.length; at += TEXT_PIECE) {
+    text += pieces.decode(bytes.subarray(at, at + TEXT_PIECE), { stream: at + TEXT_PIECE < bytes.length });
+  }
+  return text;
+}
 const encoder = new TextEncoder();
 
 function notBase64(): Error {
@@ -274,7 +292,7 @@ export async function decryptBase64TextOn(platform: CipherPlatform, text: string
     const bytes = checkedKey(data.length, key);
     // Only platforms without WebCrypto load the JavaScript AES (and pay for its tables).
     const { ecb } = await import('@noble/ciphers/aes.js');
-    return utf8.decode(ecb(bytes).decrypt(data));
+    return decodeUtf8(ecb(bytes).decrypt(data));
   }
   // The ciphertext with its spare block, then room for the plaintext.
   let taken: Uint8Array | undefined;
@@ -283,7 +301,7 @@ export async function decryptBase64TextOn(platform: CipherPlatform, text: string
     const length = data.length - BLOCK;
     const cryptoKey = await importKey(subtle, key, checkedKey(length, key));
     const plain = taken!.subarray(data.length, data.length + length);
-    const decoded = utf8.decode(await webCryptoEcbDecrypt(subtle, cryptoKey, data, length, plain));
+    const decoded = decodeUtf8(await webCryptoEcbDecrypt(subtle, cryptoKey, data, length, plain));
     plain.fill(0);
     return decoded;
   } finally {
