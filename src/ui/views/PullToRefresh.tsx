@@ -124,7 +124,10 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
     // region until the main thread has run it, which slows the start of a
     // fling; so it is there only while the region rests at its top, the one
     // place a pull can start.
-    let blocking = false;
+    // A region just built rests at its top; it is taken to, rather than read
+    // there: reading the offset now would lay the page out in the middle of
+    // its first build. An offset given it later arrives as a scroll event.
+    let blocking = true;
     const followTop = () => {
       const atTop = element.scrollTop <= 0;
       if (atTop === blocking) return;
@@ -132,7 +135,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       if (atTop) element.addEventListener('touchmove', onMove, { passive: false });
       else element.removeEventListener('touchmove', onMove);
     };
-    followTop();
+    element.addEventListener('touchmove', onMove, { passive: false });
     element.addEventListener('scroll', followTop, { passive: true });
     element.addEventListener('touchstart', onStart, { passive: true });
     // Passive as well: a lift that waits for a busy main thread holds back the fling it starts.
