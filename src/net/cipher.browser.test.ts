@@ -54,22 +54,22 @@ describe('decodeBase64 with the platform decoder', () => {
     'QUJDRA=\n',
     '\u00ffUJD',
     'QUJD\u0100',
-  ])('agrees with the JavaScript decoder on %j', (text) => {
-    const expected = outcomeSync(() => decodeBase64(text, undefined));
-    expect(outcomeSync(() => decodeBase64(text, platformSetFromBase64))).toEqual(expected);
+  ])('agrees with the JavaScript decoder on %j', async (text) => {
+    const expected = await bytesOutcome(() => decodeBase64(text, undefined));
+    expect(await bytesOutcome(() => decodeBase64(text, platformSetFromBase64))).toEqual(expected);
   });
 
-  it('agrees on random bytes of every tail length', () => {
+  it('agrees on random bytes of every tail length', async () => {
     for (let length = 0; length <= 40; length++) {
       const text = toBase64(randomBytes(length));
-      expect(decodeBase64(text, platformSetFromBase64)).toEqual(decodeBase64(text, undefined));
+      expect(await decodeBase64(text, platformSetFromBase64)).toEqual(await decodeBase64(text, undefined));
     }
   });
 });
 
-function outcomeSync(run: () => Uint8Array): { bytes: number[] } | { error: string } {
+async function bytesOutcome(run: () => Promise<Uint8Array>): Promise<{ bytes: number[] } | { error: string }> {
   try {
-    return { bytes: [...run()] };
+    return { bytes: [...(await run())] };
   } catch (error) {
     return { error: String(error) };
   }

@@ -149,14 +149,14 @@ describe('decryptDohText', () => {
 });
 
 describe('decodeBase64', () => {
-  it('agrees with Buffer for every tail length', () => {
+  it('agrees with Buffer for every tail length', async () => {
     for (let length = 0; length <= 40; length++) {
       const bytes = randomBytes(length);
-      expect(Buffer.from(decodeBase64(bytes.toString('base64')))).toEqual(bytes);
+      expect(Buffer.from(await decodeBase64(bytes.toString('base64')))).toEqual(bytes);
     }
   });
 
-  it.each(['QQ==QQ==', 'QQ=A', 'Q===', 'QUJD\n', 'QUJ-', 'QUI', '===='])('refuses %j', (text) => {
-    expect(() => decodeBase64(text)).toThrow(/not Base64/);
+  it.each(['QQ==QQ==', 'QQ=A', 'Q===', 'QUJD\n', 'QUJ-', 'QUI', '===='])('refuses %j', async (text) => {
+    await expect(decodeBase64(text)).rejects.toThrow(/not Base64/);
   });
 });

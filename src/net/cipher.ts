@@ -11,12 +11,7 @@
  */
 
 const BLOCK = 16;
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // "="
-
-/** Character code → 6-bit value, -1 for anything outside the standard alphabet. */
-const SEXTETS = new Int8Array(256).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
 
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 /**
@@ -37,16 +32,11 @@ function decodeUtf8(bytes: Uint8Array): string {
   }
   return text;
 }
+
 const encoder = new TextEncoder();
 
 function notBase64(): Error {
   return new Error('The text is not Base64');
-}
-
-function sextet(text: string, index: number): number {
-  const value = SEXTETS[text.charCodeAt(index)] ?? -1;
-  if (value < 0) throw notBase64();
-  return value;
 }
 
 /** `Uint8Array.prototype.setFromBase64`, which TypeScript's libraries do not know yet. */
@@ -67,26 +57,6 @@ function decodedLength(text: string): number {
   return (length / 4) * 3 - padding;
 }
 
-function decodeBase64Into(text: string, bytes: Uint8Array, size: number): void {
-  const length = text.length;
-  const padding = (length / 4) * 3 - size;
-  const whole = padding === 0 ? length : length - 4;
-  let out = 0;
-  for (let i = 0; i < whole; i += 4) {
-    const bits = (sextet(text, i) << 18) | (sextet(text, i + 1) << 12) | (sextet(text, i + 2) << 6) | sextet(text, i + 3);
-    bytes[out++] = bits >> 16;
-    bytes[out++] = (bits >> 8) & 0xff;
-    bytes[out++] = bits & 0xff;
-  }
-  if (padding > 0) {
-    const last = length - 4;
-    let bits = (sextet(text, last) << 18) | (sextet(text, last + 1) << 12);
-    if (padding === 1) bits |= sextet(text, last + 2) << 6;
-    bytes[out++] = bits >> 16;
-    if (padding === 1) bytes[out] = (bits >> 8) & 0xff;
-  }
-}
-
 /**
  * The bytes of padded standard Base64 `text` at the start of a buffer with
  * `spare` further bytes after them. Only that form is accepted: atob, and
@@ -94,16 +64,17 @@ function decodeBase64Into(text: string, bytes: Uint8Array, size: number): void {
  * missing padding. The platform's decoder skips whitespace without a word,
  * so a text with any is caught by writing fewer bytes than its length gives.
  */
-function decodeBase64WithSpare(
+async function decodeBase64WithSpare(
   text: string,
   spare: number,
   setFromBase64: SetFromBase64 | undefined,
   buffer: (length: number) => Uint8Array = (length) => new Uint8Array(length),
-): Uint8Array {
+): Promise<Uint8Array> {
   const size = decodedLength(text);
   const bytes = buffer(size + spare);
   if (size === 0) return bytes;
   if (!setFromBase64) {
+    const { decodeBase64Into } = await import('./base64-fallback');
     decodeBase64Into(text, bytes, size);
     return bytes;
   }
@@ -121,7 +92,7 @@ function decodeBase64WithSpare(
  * Padded standard Base64 only. Decoded in one pass: a regular expression
  * check before atob costs more than the whole decode.
  */
-export function decodeBase64(text: string, setFromBase64: SetFromBase64 | undefined = platformSetFromBase64): Uint8Array {
+export function decodeBase64(text: string, setFromBase64: SetFromBase64 | undefined = platformSetFromBase64): Promise<Uint8Array> {
   return decodeBase64WithSpare(text, 0, setFromBase64);
 }
 
@@ -216,69 +187,62 @@ async function webCryptoEcbDecrypt(
   // Both start at a multiple of 4 bytes of their buffers, so their 32-bit views line up.
   const plainWords = new Uint32Array(plain.buffer, plain.byteOffset, length / 4);
   const cipherWords = new Uint32Array(data.buffer, data.byteOffset, length / 4);
-  const input = data as Uint8Array<ArrayBuffer>;
   let kept = 0;
   for (let at = 0; at < length; at += PIECE) {
     const end = Math.min(length, at + PIECE);
-    const iv = at === 0 ? ZERO_IV : data.slice(at - BLOCK, at);
-    let piece: ArrayBuffer;
-    // The piece's blocks whose output is chained to a ciphertext block.
-    let chained = end - at;
-    if (end < length) {
-      const filler = await subtle.encrypt({ name: 'AES-CBC', iv: data.slice(end - BLOCK, end) }, cryptoKey, new Uint8Array(0));
-      const next = data.slice(end, end + BLOCK);
-      data.set(new Uint8Array(filler, 0, BLOCK), end);
-      const decrypted = subtle.decrypt({ name: 'AES-CBC', iv }, cryptoKey, input.subarray(at, end + BLOCK));
-      data.set(next, end);
-      piece = await decrypted;
-      if (piece.byteLength !== end - at) throw new Error(`WebCrypto gave ${piece.byteLength} bytes for ${end - at}`);
+    const size = end - at;
+    const last = end === length;
+    const iv = at ? data.slice(at - BLOCK, at) : ZERO_IV;
+    // The piece's last block and the block after it.
+    const edge = data.slice(end - BLOCK, end + BLOCK);
+    if (last) {
+      data.set(edge.subarray(0, BLOCK), end);
+      data.fill(0, end - BLOCK, end);
     } else {
-      data.copyWithin(length, length - BLOCK, length);
-      data.fill(0, length - BLOCK, length);
-      try {
-        piece = await subtle.decrypt({ name: 'AES-CBC', iv }, cryptoKey, input.subarray(at, length + BLOCK));
-      } catch {
-        // With the key imported and whole blocks given, WebCrypto refuses only a bad padding; the same words as noble's check.
-        throw new Error('aes: bad decrypt');
-      }
-      kept = piece.byteLength - (end - at);
-      if (kept < 0 || kept >= BLOCK) throw new Error(`WebCrypto gave ${piece.byteLength} bytes for ${end - at}`);
-      chained -= BLOCK;
-      // The last block's bytes that were not padding, behind the zero block's output.
-      plain.set(new Uint8Array(piece, end - at, kept), length - BLOCK);
+      const filler = await subtle.encrypt({ name: 'AES-CBC', iv: edge.subarray(0, BLOCK) }, cryptoKey, new Uint8Array());
+      data.set(new Uint8Array(filler, 0, BLOCK), end);
     }
-    const pieceWords = new Uint32Array(piece, 0, chained / 4);
-    const first = at / 4;
-    let w = 0;
-    if (at === 0) for (; w < BLOCK / 4 && w < pieceWords.length; w++) plainWords[w] = pieceWords[w]!;
-    for (; w < pieceWords.length; w++) plainWords[first + w] = pieceWords[w]! ^ cipherWords[first + w - BLOCK / 4]!;
+    const decrypted = subtle.decrypt({ name: 'AES-CBC', iv }, cryptoKey, (data as Uint8Array<ArrayBuffer>).subarray(at, end + BLOCK));
+    if (!last) data.set(edge.subarray(BLOCK), end);
+    let piece: ArrayBuffer;
+    try {
+      piece = await decrypted;
+    } catch {
+      // With the key imported and whole blocks given, WebCrypto refuses only a bad padding; the same words as noble's check.
+      throw new Error('aes: bad decrypt');
+    }
+    if (last) kept = piece.byteLength - size;
+    if (kept < 0 || kept >= BLOCK || piece.byteLength !== size + kept) throw new Error(`WebCrypto gave ${piece.byteLength} bytes for ${size}`);
+    // The last block's bytes that were not padding, behind the zero block's output.
+    if (last) plain.set(new Uint8Array(piece, size, kept), length - BLOCK);
+    const pieceWords = new Uint32Array(piece, 0, (last ? size - BLOCK : size) / 4);
+    for (let w = 0, g = at / 4; w < pieceWords.length; w++, g++) {
+      plainWords[g] = g < BLOCK / 4 ? pieceWords[w]! : pieceWords[w]! ^ cipherWords[g - BLOCK / 4]!;
+    }
   }
   return plain.subarray(0, length - BLOCK + kept);
 }
 
-/** Answers whose ciphertext and plaintext fit in this many bytes use the kept buffer below; larger ones a buffer of their own. */
+/** Buffers up to this many bytes are kept for the next answer; larger ones are left to go. */
 const KEPT_BUFFER_LIMIT = 8 << 20;
 
 /**
- * The buffer an answer is decrypted in on the WebCrypto path, kept from one
- * answer to the next: a fresh megabyte costs more in page faults than the
- * work done in it. Its first part takes the ciphertext, its second the
- * plaintext, which is cleared once it has been read. One decryption uses
- * it at a time; another that starts meanwhile (while the first awaits
- * WebCrypto) takes a buffer of its own.
+ * The buffer the last answer was decrypted in on the WebCrypto path, kept
+ * for the next: a fresh megabyte costs more in page faults than the work
+ * done in it. Its first part takes the ciphertext, its second the plaintext,
+ * cleared once read. A decryption takes it out of here while it works, so
+ * one that starts meanwhile (while the first awaits WebCrypto) makes its own.
  */
-let keptBuffer = new Uint8Array(0);
-let keptBufferInUse = false;
+let keptBuffer: Uint8Array | undefined;
 
-function takeKeptBuffer(length: number): Uint8Array {
-  if (keptBufferInUse || length > KEPT_BUFFER_LIMIT) return new Uint8Array(length);
-  if (keptBuffer.length < length) keptBuffer = new Uint8Array(length);
-  keptBufferInUse = true;
-  return keptBuffer.subarray(0, length);
+function takeBuffer(length: number): Uint8Array {
+  const kept = keptBuffer;
+  keptBuffer = undefined;
+  return kept && kept.length >= length ? kept.subarray(0, length) : new Uint8Array(length);
 }
 
-function releaseKeptBuffer(bytes: Uint8Array): void {
-  if (bytes.buffer === keptBuffer.buffer) keptBufferInUse = false;
+function giveBackBuffer(bytes: Uint8Array): void {
+  if (bytes.buffer.byteLength <= KEPT_BUFFER_LIMIT) keptBuffer = new Uint8Array(bytes.buffer);
 }
 
 /**
@@ -288,7 +252,7 @@ function releaseKeptBuffer(bytes: Uint8Array): void {
 export async function decryptBase64TextOn(platform: CipherPlatform, text: string, key: string): Promise<string> {
   const { subtle } = platform;
   if (!subtle) {
-    const data = decodeBase64WithSpare(text, 0, platform.setFromBase64);
+    const data = await decodeBase64WithSpare(text, 0, platform.setFromBase64);
     const bytes = checkedKey(data.length, key);
     // Only platforms without WebCrypto load the JavaScript AES (and pay for its tables).
     const { ecb } = await import('@noble/ciphers/aes.js');
@@ -297,7 +261,7 @@ export async function decryptBase64TextOn(platform: CipherPlatform, text: string
   // The ciphertext with its spare block, then room for the plaintext.
   let taken: Uint8Array | undefined;
   try {
-    const data = decodeBase64WithSpare(text, BLOCK, platform.setFromBase64, (size) => (taken = takeKeptBuffer(2 * size)).subarray(0, size));
+    const data = await decodeBase64WithSpare(text, BLOCK, platform.setFromBase64, (size) => (taken = takeBuffer(2 * size)).subarray(0, size));
     const length = data.length - BLOCK;
     const cryptoKey = await importKey(subtle, key, checkedKey(length, key));
     const plain = taken!.subarray(data.length, data.length + length);
@@ -306,7 +270,7 @@ export async function decryptBase64TextOn(platform: CipherPlatform, text: string
     return decoded;
   } finally {
     // Given back however the decryption ended, a failed Base64 decode included.
-    if (taken) releaseKeptBuffer(taken);
+    if (taken) giveBackBuffer(taken);
   }
 }
 
