@@ -199,6 +199,19 @@ describe('DanmakuLayer', () => {
     },
   );
 
+  it('reads no style or layout of its place while it is shown, and still places items handed to it in that same task', async () => {
+    const reads = [vi.spyOn(window, 'getComputedStyle'), vi.spyOn(Element.prototype, 'getBoundingClientRect')];
+    show();
+    expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0]);
+    for (const read of reads) read.mockRestore();
+    controller!.addDanmaku([{ id: 7, text: '第一条', colour: 0xffffffff, type: DanmakuItemType.scroll }]);
+    const state = key.state!;
+    expect(state.itemCount).toBe(1);
+    expect(state.viewWidth).toBe(WIDTH);
+    await frame();
+    expect(state.viewWidth).toBe(WIDTH);
+  });
+
   it('reports a tap on an item with an id and lets every other tap reach the element beneath', async () => {
     show();
     await frame();
@@ -357,6 +370,8 @@ describe('DanmakuLayer', () => {
         container.style.fontFamily = `"${family}", sans-serif`;
         key = new DanmakuLayerKey(engineTicks, (doc) => new WorkerDanmakuRenderer(doc));
         show();
+        // The layer takes its place's font with the place's first layout.
+        await frame();
         const renderer = key.renderer as WorkerDanmakuRenderer;
         expect(await until(() => renderer.textDrawnOffThread === offThread && document.fonts.status === 'loaded', 5000)).toBe(true);
         const state = key.state!;

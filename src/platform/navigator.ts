@@ -5,6 +5,7 @@ export { NavigatorHost, type NavigatorHostProps } from './navigator/NavigatorHos
 export { AppNavigator, parseRouteName, PAGE_TRANSITION_MS, type NavigatorDeps } from './navigator/navigator';
 export { type LazyPage, lazyPage, type LazyRoute, lazyRoute } from './navigator/lazy-page';
 export type { RouteArgs, RouteArgsMap, RouteArgsParam, RouteName, RouteTarget } from './navigator/route-args';
+export { coveredByPage, useCoveredByPage } from './navigator/page-cover';
 export { useBackHandler } from './navigator/use-back-handler';
 export type {
   BackHandler,

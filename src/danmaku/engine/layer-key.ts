@@ -4,7 +4,7 @@ import { timeout } from '../../base/timers';
 import type { LayerCanvas } from './canvas-renderer';
 import { type DanmakuLayerController, DanmakuLayerState, type FrameSource } from './layer-state';
 import { DanmakuTapRouter } from './tap-router';
-import type { DanmakuOptions } from './types';
+import type { DanmakuEntry, DanmakuOptions } from './types';
 import { createLayerCanvas } from './worker-renderer';
 
 /** What a place that shows the layer hands it. */
@@ -81,8 +81,27 @@ interface Placement {
 }
 
 interface LiveLayer {
-  readonly state: DanmakuLayerState;
+  readonly state: KeyedLayerState;
   readonly renderer: LayerCanvas;
+}
+
+/**
+ * The engine as the key runs it: before it places or re-times items it lets
+ * the key give it the size and font of the place it is shown in, when the
+ * place has not reported them yet.
+ */
+class KeyedLayerState extends DanmakuLayerState {
+  beforeUse: () => void = () => {};
+
+  override onAddEntries(entries: readonly DanmakuEntry[]): void {
+    this.beforeUse();
+    super.onAddEntries(entries);
+  }
+
+  override onUpdateOptions(options: DanmakuOptions): void {
+    this.beforeUse();
+    super.onUpdateOptions(options);
+  }
 }
 
 /**
@@ -96,7 +115,7 @@ interface LiveLayer {
 export class DanmakuLayerKey implements IDisposable {
   private layer: LiveLayer | undefined;
   private readonly placements: Placement[] = [];
-  private active: { placement: Placement; observer: ResizeObserver; router: DanmakuTapRouter } | undefined;
+  private active: { placement: Placement; observer: ResizeObserver; router: DanmakuTapRouter; measured: boolean } | undefined;
   private release: IDisposable | undefined;
   private disposed = false;
 
@@ -136,8 +155,9 @@ export class DanmakuLayerKey implements IDisposable {
   private ensureLayer(init: DanmakuLayerInit): LiveLayer {
     if (this.layer) return this.layer;
     const renderer = this.createCanvas(document);
-    const state = new DanmakuLayerState(init.options, renderer, this.frames, init.onTap);
+    const state = new KeyedLayerState(init.options, renderer, this.frames, init.onTap);
     renderer.onFontsChanged = () => state.textSettingsChanged();
+    state.beforeUse = () => this.measurePlace();
     this.layer = { state, renderer };
     init.onCreated(state.controller);
     return this.layer;
@@ -161,15 +181,21 @@ export class DanmakuLayerKey implements IDisposable {
     }, DETACHED_LAYER_MS);
   }
 
+  /**
+   * Puts the canvas into the place. Its size and font are read when the
+   * place's first layout reports them (the resize observer, in the frame's
+   * own layout), or earlier when items come first: a layer shown as its page
+   * is built must not force that page's style and layout in the same task.
+   */
   private activate(layer: LiveLayer, placement: Placement): void {
     this.deactivate();
     const { state, renderer } = layer;
     const host = placement.host;
     host.append(renderer.canvas);
-    if (renderer.setFontFamily(getComputedStyle(host).fontFamily)) state.textSettingsChanged();
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry === undefined) return;
+      if (entry === undefined || this.active?.observer !== observer) return;
+      this.takeFont(layer, host);
       const box = entry.devicePixelContentBoxSize?.[0];
       const { width, height } = entry.contentRect;
       renderer.resize(width, height, devicePixelRatio, box?.inlineSize, box?.blockSize);
@@ -186,12 +212,26 @@ export class DanmakuLayerKey implements IDisposable {
       (id) => state.onTap(id),
     );
     state.onTap = placement.init.onTap;
-    this.active = { placement, observer, router };
-    // The first size, so a batch that arrives before the observer reports is placed.
-    const rect = host.getBoundingClientRect();
-    renderer.resize(rect.width, rect.height, devicePixelRatio);
+    this.active = { placement, observer, router, measured: false };
     state.mount();
-    state.buildDanmakuLayer(rect.width, rect.height);
+  }
+
+  /** Items came before the place's first layout report: its size and font, read now. */
+  private measurePlace(): void {
+    const active = this.active;
+    const layer = this.layer;
+    if (active === undefined || active.measured || layer === undefined) return;
+    const host = active.placement.host;
+    this.takeFont(layer, host);
+    const rect = host.getBoundingClientRect();
+    layer.renderer.resize(rect.width, rect.height, devicePixelRatio);
+    layer.state.buildDanmakuLayer(rect.width, rect.height);
+  }
+
+  private takeFont(layer: LiveLayer, host: HTMLElement): void {
+    if (this.active === undefined) return;
+    this.active.measured = true;
+    if (layer.renderer.setFontFamily(getComputedStyle(host).fontFamily)) layer.state.textSettingsChanged();
   }
 
   private deactivate(): void {

@@ -258,4 +258,15 @@ describe('the home page', () => {
     await vi.waitFor(() => expect(app.pageNames()).toEqual(['/main', '/video']));
     expect(app.navigator.current?.args).toEqual({ id: expect.any(Number) });
   });
+
+  it('holds the carousel still while another page covers the home page, and runs it again once back', async () => {
+    const { app } = await homeOverPeer();
+    await vi.waitFor(() => expect(tab(1).querySelector('.swiper-slide-active button')).not.toBeNull(), { timeout: 5000 });
+    const autoplay = () => (tab(1).querySelector('.swiper') as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay;
+    expect(autoplay().running).toBe(true);
+    void app.navigator.pushNamed('/search');
+    await vi.waitFor(() => expect(autoplay().running).toBe(false));
+    app.navigator.goBack();
+    await vi.waitFor(() => expect(autoplay().running).toBe(true));
+  });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useDeferredValue, useLayoutEffect, useRef } from 'react';
 
 import { DanmakuToggle } from '../../danmaku/DanmakuToggle';
 import { type PlaySource, splitEpisode, type VideoDetail } from '../../models';
@@ -306,26 +306,34 @@ function InfoAreaHeader({ controller }: { controller: VideoPageController }): Re
 }
 
 /** The loading view until the detail is there; then the tab bar and the two tab pages. */
+/**
+ * The area's content under its update id. Its first build with the title's
+ * detail is the page's largest, and it comes just after the episode's open:
+ * built at once, in that same task, it would hold the media element's
+ * loading (its tasks are queued by the open) behind it. So it is built in
+ * the background, in slices that let those tasks through; what it shows is
+ * the same, a few frames later at most.
+ */
 export function VideoInfoArea({ controller }: { controller: VideoPageController }): ReactNode {
-  return (
-    <SectionBuilder controller={controller} id={VideoIds.infoArea}>
-      {(c) =>
-        !c.detailLoaded ? (
-          <div className={styles.loading}>
-            <LoadingView />
-          </div>
-        ) : (
-          <div className={styles.area}>
-            <InfoAreaHeader controller={c} />
-            <TabPager
-              className={styles.pager}
-              controller={c.infoTabController}
-              keep="visible"
-              renderPage={(index) => (index === 0 ? <VideoInfoTab controller={c} /> : <CommentTabPage controller={c} />)}
-            />
-          </div>
-        )
-      }
-    </SectionBuilder>
-  );
+  const version = useDeferredValue(useSection(controller, VideoIds.infoArea));
+  return <InfoAreaBody controller={controller} version={version} />;
 }
+
+/** Rebuilt only when the deferred version changes (`version` is only its key). */
+const InfoAreaBody = memo(function InfoAreaBody({ controller: c }: { controller: VideoPageController; version: number }): ReactNode {
+  return !c.detailLoaded ? (
+    <div className={styles.loading}>
+      <LoadingView />
+    </div>
+  ) : (
+    <div className={styles.area}>
+      <InfoAreaHeader controller={c} />
+      <TabPager
+        className={styles.pager}
+        controller={c.infoTabController}
+        keep="visible"
+        renderPage={(index) => (index === 0 ? <VideoInfoTab controller={c} /> : <CommentTabPage controller={c} />)}
+      />
+    </div>
+  );
+});
