@@ -3,11 +3,11 @@ import { page as screen, userEvent } from 'vitest/browser';
 
 import { Observable } from '../base/observable';
 import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
-import { type BarrageRecord, VideoDetail } from '../models';
-import { videoDetailJson } from '../models/fixtures/answers';
+import type { BarrageRecord } from '../models';
 import { pressBack } from '../testing/user';
 import { nextFrame, until } from '../testing/waits';
 
+import { directLineDetail } from './fixtures/details';
 import { mountVideoPage } from './fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from './player';
 import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
@@ -16,15 +16,6 @@ import { quietVideoPageDeps } from './test-support/quiet-page-deps';
 
 const SECOND = 1_000_000;
 
-function detail(): VideoDetail {
-  return VideoDetail.fromJson({
-    ...videoDetailJson,
-    vod_id: 101,
-    vod_name: '星屑邮差',
-    playerData: [{ level: 1, name: '高清直连', parse: false, player: 'line-a', vids: ['第01集$http://peer.test/1.mp4'] }],
-  });
-}
-
 /** The video page over a scripted player, with the danmaku feed's fake parts. */
 async function openPage(records: BarrageRecord[] = []) {
   const media = new FakeMediaPlayer('web');
@@ -32,7 +23,7 @@ async function openPage(records: BarrageRecord[] = []) {
   danmaku.lists = () => records;
   const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
-    fetchVideoDetail: async () => detail(),
+    fetchVideoDetail: async () => directLineDetail(),
   });
   const { mounted, controller } = mountVideoPage(101, deps, danmaku);
   await until(() => controller.detailLoaded && !controller.urlLoading && controller.danmaku.danmakuController, 'the page with its danmaku layer');

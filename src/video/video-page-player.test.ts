@@ -3,10 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../base/observable';
 import type { DanmakuLayerController, DanmakuOptions } from '../danmaku/engine';
 import { FakeDanmakuFeedDeps } from '../danmaku/test-support/fake-feed-deps';
-import { VideoDetail } from '../models';
-import { videoDetailJson } from '../models/fixtures/answers';
 import { disposeAtTestEnd } from '../testing/leak-check';
 
+import { directLineDetail } from './fixtures/details';
 import { createMpvPlayerAdapter } from './player';
 import { fakeMediaBackend, FakeMediaPlayer } from './player/testing/fake-media-backend';
 import type { FullscreenPageHandle, PlayerPageDeps } from './player-page-deps';
@@ -15,22 +14,6 @@ import { quietVideoPageDeps } from './test-support/quiet-page-deps';
 import { VideoFitMode, VideoIds, VideoPageController } from './video-page-controller';
 
 const MINUTE = 60_000_000;
-
-function detail(episodes = 12): VideoDetail {
-  return VideoDetail.fromJson({
-    ...videoDetailJson,
-    vod_id: 7,
-    playerData: [
-      {
-        level: 1,
-        name: '直连',
-        parse: false,
-        player: 'line-a',
-        vids: Array.from({ length: episodes }, (_, i) => `第${i + 1}集$http://peer.test/${i + 1}.mp4`),
-      },
-    ],
-  });
-}
 
 /** Lets chains of awaited microtasks run. */
 async function settle(): Promise<void> {
@@ -50,7 +33,7 @@ function setUp(options: { episodes?: number } = {}) {
   let gateAnswer = false;
   const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media), new Observable(1)),
-    fetchVideoDetail: async () => detail(options.episodes),
+    fetchVideoDetail: async () => directLineDetail(options.episodes ?? 12, 7),
     logError: (text) => logs.push(`error:${text}`),
   });
   const playerDeps: PlayerPageDeps = {

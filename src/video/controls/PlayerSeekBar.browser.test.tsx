@@ -3,9 +3,8 @@ import { cdp } from 'vitest/browser';
 
 import { toDisposable } from '../../base/disposable';
 import { FakeDanmakuFeedDeps } from '../../danmaku/test-support/fake-feed-deps';
-import { VideoDetail } from '../../models';
-import { videoDetailJson } from '../../models/fixtures/answers';
 import { nextFrame, until } from '../../testing/waits';
+import { directLineDetail } from '../fixtures/details';
 import { mountVideoPage } from '../fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
@@ -14,14 +13,6 @@ import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
 
 const SECOND = 1_000_000;
 const DURATION = 30 * SECOND;
-
-function detail(): VideoDetail {
-  return VideoDetail.fromJson({
-    ...videoDetailJson,
-    vod_id: 101,
-    playerData: [{ level: 1, name: '高清直连', parse: false, player: 'line-a', vids: ['第01集$http://peer.test/1.mp4'] }],
-  });
-}
 
 /**
  * The video page over a scripted player that has played 6 of 30 s, with the
@@ -32,7 +23,7 @@ async function openWithControls() {
   const hides: (() => void)[] = [];
   const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media)),
-    fetchVideoDetail: async () => detail(),
+    fetchVideoDetail: async () => directLineDetail(),
     timeout: (fn, ms) => {
       if (ms === 5000) hides.push(fn);
       return toDisposable(() => undefined);

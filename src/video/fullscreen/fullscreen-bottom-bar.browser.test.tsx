@@ -3,31 +3,14 @@ import { page as screen, userEvent } from 'vitest/browser';
 
 import { toDisposable } from '../../base/disposable';
 import { FakeDanmakuFeedDeps } from '../../danmaku/test-support/fake-feed-deps';
-import { VideoDetail } from '../../models';
-import { videoDetailJson } from '../../models/fixtures/answers';
 import { until } from '../../testing/waits';
+import { directLineDetail } from '../fixtures/details';
 import { mountVideoPage } from '../fixtures/mount-video-page';
 import { createMpvPlayerAdapter } from '../player';
 import { fakeMediaBackend, FakeMediaPlayer } from '../player/testing/fake-media-backend';
 import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
 
 
-
-function detail(): VideoDetail {
-  return VideoDetail.fromJson({
-    ...videoDetailJson,
-    vod_id: 101,
-    playerData: [
-      {
-        level: 1,
-        name: '高清直连',
-        parse: false,
-        player: 'line-a',
-        vids: ['第01集$http://peer.test/1.mp4', '第02集$http://peer.test/2.mp4', '第03集$http://peer.test/3.mp4'],
-      },
-    ],
-  });
-}
 
 /**
  * The fullscreen page with its bars shown, on episode `episode` (so both
@@ -39,7 +22,7 @@ async function openFullscreen(episode = 1, size?: { width: number; height: numbe
   const danmaku = new FakeDanmakuFeedDeps();
   const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(new FakeMediaPlayer('web'))),
-    fetchVideoDetail: async () => detail(),
+    fetchVideoDetail: async () => directLineDetail(3),
     // The controls stay shown: their hide never comes.
     timeout: () => toDisposable(() => undefined),
   });

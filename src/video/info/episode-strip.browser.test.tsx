@@ -3,10 +3,9 @@ import { page as screen, userEvent } from 'vitest/browser';
 
 import { nextFrame as afterNextFrame } from '../../base/timers';
 import { FakeDanmakuFeedDeps } from '../../danmaku/test-support/fake-feed-deps';
-import { VideoDetail } from '../../models';
-import { videoDetailJson } from '../../models/fixtures/answers';
 import { HistoryItem } from '../../storage/history/history-item';
 import { nextFrame, until } from '../../testing/waits';
+import { directLineDetail } from '../fixtures/details';
 import { mountVideoPage } from '../fixtures/mount-video-page';
 import { openEpisodePanel } from '../panels/player-panels';
 import { createMpvPlayerAdapter } from '../player';
@@ -17,28 +16,12 @@ import { quietVideoPageDeps } from '../test-support/quiet-page-deps';
 
 const EPISODES = 40;
 
-function detail(): VideoDetail {
-  return VideoDetail.fromJson({
-    ...videoDetailJson,
-    vod_id: 101,
-    playerData: [
-      {
-        level: 1,
-        name: '高清直连',
-        parse: false,
-        player: 'line-a',
-        vids: Array.from({ length: EPISODES }, (_, i) => `第${i + 1}集$http://peer.test/${i + 1}.mp4`),
-      },
-    ],
-  });
-}
-
 /** The video page over a scripted player, resuming at episode `restored` of line-a. */
 async function openPage(restored: number | undefined) {
   const media = new FakeMediaPlayer('web');
   const deps = quietVideoPageDeps({
     createPlayer: () => createMpvPlayerAdapter(fakeMediaBackend(media)),
-    fetchVideoDetail: async () => detail(),
+    fetchVideoDetail: async () => directLineDetail(EPISODES),
     findHistory: async (vodID) =>
       restored === undefined
         ? undefined
