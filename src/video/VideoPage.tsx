@@ -38,7 +38,7 @@ let topInset: number | undefined;
  * the document is settled: read while the page is being built, the probe
  * would lay out the whole new page a first time.
  */
-export function measureTopInset(): number {
+function measureTopInset(): number {
   topInset ??= readTopInset();
   return topInset;
 }
